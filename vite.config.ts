@@ -1,0 +1,69 @@
+import { resolve } from 'node:path'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+/** Origins (scheme://host:port) of the configured service addresses. */
+function serviceOrigins(env: Record<string, string>): string[] {
+  const keys = ['VITE_BASE_URL', 'VITE_FANGJI_URL', 'VITE_UPLOAD_URL', 'VITE_UPDATE_URL']
+  const out = new Set<string>()
+  for (const k of keys) {
+    const v = env[k]
+    if (!v) continue
+    try {
+      out.add(new URL(v).origin)
+    } catch {
+      /* a malformed address is left out of the policy */
+    }
+  }
+  if (env.VITE_UPDATE_HOST) out.add(`https://${env.VITE_UPDATE_HOST}`)
+  return [...out]
+}
+
+export function contentSecurityPolicy(env: Record<string, string>): string {
+  const services = serviceOrigins(env).join(' ')
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${services} http: https:`,
+    `media-src 'self' blob: ${services} http: https:`,
+    `connect-src 'self' ${services}`,
+    "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ')
+}
+
+/** Puts the policy into every built HTML document (not in the dev server, which injects its own client). */
+function cspPlugin(env: Record<string, string>): Plugin {
+  return {
+    name: 'qlt-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}">`
+      return html.replace('<head>', `<head>\n    ${meta}`)
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  return {
+    plugins: [vue(), cspPlugin(env)],
+    resolve: { alias: { '@': resolve(__dirname, 'src') } },
+    build: {
+      outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+      target: 'es2020',
+      sourcemap: false,
+      chunkSizeWarningLimit: 600,
+      rollupOptions: {
+        input: {
+          index: resolve(__dirname, 'index.html'),
+          page: resolve(__dirname, 'page.html'),
+        },
+      },
+    },
+    server: { port: 5173, strictPort: false },
+  }
+})
