@@ -51,7 +51,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     plugins: [vue(), cspPlugin(env)],
-    resolve: { alias: { '@': resolve(__dirname, 'src') } },
+    resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       target: 'es2020',
@@ -59,8 +59,8 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 600,
       rollupOptions: {
         input: {
-          index: resolve(__dirname, 'index.html'),
-          page: resolve(__dirname, 'page.html'),
+          index: resolve(import.meta.dirname, 'index.html'),
+          page: resolve(import.meta.dirname, 'page.html'),
         },
       },
     },

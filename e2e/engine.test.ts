@@ -1,0 +1,167 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import type { Frame } from 'playwright-core'
+import { closeBrowser, openApp, until, type App } from './harness'
+
+const probe = (f: Frame) => f.evaluate(() => JSON.parse(JSON.stringify({ ...(window as any).__probe, engine: undefined })))
+const run = (f: Frame, code: string) => f.evaluate(`(async () => { const e = window.__probe.engine; ${code} })()`)
+
+let app: App | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+afterAll(closeBrowser)
+
+describe('windows', () => {
+  it('opens with page parameters, brings an open window to the top, and reloads only when asked', async () => {
+    app = await openApp({ start: 't_root' })
+    const root = await app.frame('t_root')
+    await run(root, `await e.openWin({ name: 't_a', pageParam: { id: 7, title: '病例' } })`)
+    let a = await app.frame('t_a')
+    await until(async () => (await probe(a)).shown === 1, 'first page-shown')
+    expect(await a.textContent('#param')).toBe('{"id":7,"title":"病例"}')
+    expect((await probe(a)).order).toEqual(['ready', 'mounted', 'initdata'])
+
+    await run(a, `await e.openWin({ name: 't_b' })`)
+    await app.frame('t_b')
+    // Again without reload: the same page comes to the top, shown again, its state kept.
+    await run(await app.frame('t_b'), `await e.openWin({ name: 't_a', pageParam: { id: 8 } })`)
+    await until(async () => (await probe(a)).shown === 2, 'shown again on top')
+    expect(app.frames('t_a')).toHaveLength(1)
+    expect(await a.textContent('#param')).toBe('{"id":7,"title":"病例"}')
+    expect((await app.describe()).windows.map((w: any) => w.name)).toEqual(['root', 't_b', 't_a'])
+
+    // With reload: a new script context with the new parameters.
+    await run(a, `await e.openWin({ name: 't_a', pageParam: { id: 9 }, reload: true })`)
+    await until(async () => {
+      a = await app!.frame('t_a')
+      return (await a.textContent('#param')) === '{"id":9}'
+    }, 'reloaded page')
+    expect((await probe(a)).shown).toBe(1)
+  })
+
+  it('closes back to a named window, which stays and is shown again', async () => {
+    app = await openApp({ start: 't_root' })
+    const root = await app.frame('t_root')
+    await run(root, `await e.openWin({ name: 't_a' })`)
+    const a = await app.frame('t_a')
+    await until(async () => (await probe(a)).shown === 1)
+    await run(a, `await e.openWin({ name: 't_b' })`)
+    const b = await app.frame('t_b')
+    await run(b, `await e.openWin({ name: 't_c' })`)
+    const c = await app.frame('t_c')
+    await run(c, `await e.closeToWin({ name: 't_a' })`)
+    await until(async () => (await probe(a)).shown === 2, 't_a shown again')
+    expect((await app.describe()).windows.map((w: any) => w.name)).toEqual(['root', 't_a'])
+    await run(a, `await e.closeWin()`)
+    await until(async () => (await app!.describe()).windows.length === 1)
+    expect((await probe(root)).shown).toBe(2)
+  })
+
+  it('refuses an unknown page name with a clear error and records it', async () => {
+    app = await openApp({ start: 't_root' })
+    const root = await app.frame('t_root')
+    const err = await run(root, `try { await e.openWin({ name: 'no_such_page', pageParam: { a: 1 } }); return 'opened' } catch (x) { return x.message }`)
+    expect(err).toBe('unknown page: no_such_page')
+    const state = await app.hostState()
+    expect(state.opened.at(-1)).toMatchObject({ op: 'openWin', name: 'no_such_page', refused: 'unknown page: no_such_page' })
+    expect((await app.describe()).windows).toHaveLength(1)
+  })
+})
+
+describe('frames', () => {
+  it('lays a frame over its window by margins and a frame group whose tab changes fire page-shown', async () => {
+    app = await openApp({ start: 't_root' })
+    const root = await app.frame('t_root')
+    await run(root, `await e.openFrame({ name: 't_frame', pageParam: { k: 'v' }, rect: { marginTop: 50, marginBottom: 60 }, bgColor: 'rgba(0,0,0,0)' })`)
+    const f = await app.frame('t_frame')
+    await until(async () => (await probe(f)).shown === 1)
+    expect(await f.textContent('#param')).toBe('{"k":"v"}')
+    const box = await (await f.frameElement()).boundingBox()
+    expect(box).toMatchObject({ y: 50, height: 740 - 50 - 60, width: 375 })
+
+    await run(
+      root,
+      `await e.openFrameGroup({ name: 'tabs', rect: { marginTop: 44, marginBottom: 50 }, index: 0,
+        frames: [{ name: 'tab1', page: 't_tab1' }, { name: 'tab2', page: 't_tab2' }] })`,
+    )
+    const t1 = await app.frame('t_tab1')
+    const t2 = await app.frame('t_tab2')
+    await until(async () => (await probe(t1)).shown === 1, 'selected tab shown')
+    expect((await probe(t2)).shown).toBe(0)
+    await run(root, `await e.setFrameGroupIndex({ name: 'tabs', index: 1 })`)
+    await until(async () => (await probe(t2)).shown === 1, 'tab 2 shown on select')
+    await run(root, `await e.setFrameGroupIndex({ name: 'tabs', index: 0 })`)
+    await until(async () => (await probe(t1)).shown === 2, 'tab 1 shown again')
+    const desc = await app.describe()
+    expect(desc.windows[0].groups[0]).toEqual({
+      name: 'tabs',
+      index: 0,
+      frames: [
+        { name: 'tab1', page: 't_tab1' },
+        { name: 'tab2', page: 't_tab2' },
+      ],
+    })
+  })
+})
+
+describe('events and store', () => {
+  it('delivers an event to every open page, the sender included, and to a window closed right after sending', async () => {
+    app = await openApp({ start: 't_root' })
+    const root = await app.frame('t_root')
+    await run(root, `await e.openWin({ name: 't_a' })`)
+    const a = await app.frame('t_a')
+    await until(async () => (await probe(a)).shown === 1)
+    await run(a, `await e.openFrame({ name: 't_frame' })`)
+    const f = await app.frame('t_frame')
+    await until(async () => (await probe(f)).shown === 1)
+    // Send, then close the window at once: its frame still hears the event.
+    await run(f, `e.sendEvent({ name: 'ping', extra: { n: 1 } }); e.closeWin()`)
+    for (const fr of [root, a, f]) {
+      await until(async () => (await probe(fr)).events.length === 1, 'event delivered')
+      expect((await probe(fr)).events[0]).toEqual({ name: 'ping', value: { n: 1 } })
+    }
+  })
+
+  it('keeps the store across an app reload and empties it on clear', async () => {
+    app = await openApp({ start: 't_root' })
+    let root = await app.frame('t_root')
+    await run(root, `window.__probe.store.setPrefs('userInfo', { part: 'DOCTOR', money: 0 }); window.__probe.store.setPrefs('modelStatus', 1)`)
+    await app.page.reload()
+    root = await app.frame('t_root')
+    expect(await run(root, `return window.__probe.store.getPrefs('userInfo')`)).toEqual({ part: 'DOCTOR', money: 0 })
+    expect(await run(root, `return window.__probe.store.getPrefs('modelStatus')`)).toBe(1)
+    await run(root, `window.__probe.store.clearPrefs()`)
+    expect(await run(root, `return [window.__probe.store.getPrefs('userInfo'), window.__probe.store.getPrefs('modelStatus')]`)).toEqual([null, null])
+  })
+})
+
+describe('back key', () => {
+  it('goes to the one handler of the window, newest first; without one the top window closes, and root stays', async () => {
+    app = await openApp({ start: 't_root' })
+    const root = await app.frame('t_root')
+    await run(root, `await e.openWin({ name: 't_a', pageParam: { back: 1 } })`)
+    const a = await app.frame('t_a')
+    await until(async () => (await probe(a)).shown === 1)
+    // A frame of the same window arms its own handler: it replaces the window page's.
+    await run(a, `await e.openFrame({ name: 't_frame', pageParam: { back: 1 } })`)
+    const f = await app.frame('t_frame')
+    await until(async () => (await probe(f)).shown === 1)
+    await app.page.keyboard.press('Escape')
+    await until(async () => (await probe(f)).backs === 1, 'frame handler')
+    expect((await probe(a)).backs).toBe(0)
+    expect((await app.describe()).windows).toHaveLength(2)
+
+    await run(root, `await e.openWin({ name: 't_b' })`)
+    await app.frame('t_b')
+    await app.back()
+    await until(async () => (await app!.describe()).windows.length === 2, 't_b closed')
+    await app.back()
+    await until(async () => (await probe(f)).backs === 2)
+    await run(f, `await e.closeWin()`)
+    await until(async () => (await app!.describe()).windows.length === 1)
+    await app.back()
+    await new Promise((r) => setTimeout(r, 200))
+    expect((await app.describe()).windows.map((w: any) => w.name)).toEqual(['root'])
+  })
+})

@@ -1,0 +1,148 @@
+/**
+ * Helpers for the browser tests: one Chromium per test file, the app opened
+ * on a phone-sized page, and ways to reach a page's frame by page name, read
+ * the stand-in's request log and deliver engine events.
+ */
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+export function chromiumPath(): string {
+  const set = process.env.CHROMIUM_PATH
+  if (set && existsSync(set)) return set
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      /* not on PATH */
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
+}
+
+let browser: Browser | null = null
+
+export async function launch(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+  }
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = null
+}
+
+export interface OpenOptions {
+  /** the test page the start window shows instead of the entry page (engine tests) */
+  start?: string
+  /** "android" or "ios" */
+  system?: string
+  /** values put into the app's store before the app starts */
+  store?: Record<string, unknown>
+  width?: number
+  height?: number
+}
+
+export interface App {
+  context: BrowserContext
+  page: Page
+  url: string
+  standInUrl: string
+  /** the frame of the newest open page of that name */
+  frame(pageName: string, opts?: { timeout?: number }): Promise<Frame>
+  /** every open frame of that page name */
+  frames(pageName: string): Frame[]
+  describe(): Promise<any>
+  hostState(): Promise<any>
+  back(): Promise<void>
+  show(pageName: string): Promise<void>
+  close(): Promise<void>
+}
+
+export async function openApp(opts: OpenOptions = {}): Promise<App> {
+  const b = await launch()
+  const appUrl = inject('appUrl')
+  const standInUrl = inject('standInUrl')
+  const context = await b.newContext({
+    viewport: { width: opts.width ?? 375, height: opts.height ?? 740 },
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: false,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  if (opts.store) {
+    const entries = Object.entries(opts.store)
+    await context.addInitScript((pairs) => {
+      if (sessionStorage.getItem('qlt-test-seeded')) return
+      sessionStorage.setItem('qlt-test-seeded', '1')
+      for (const [k, v] of pairs) localStorage.setItem('qlt:' + k, JSON.stringify(v))
+    }, entries)
+  }
+  const page = await context.newPage()
+  page.on('pageerror', (err) => console.error('[browser] page error:', err.message))
+  const q = new URLSearchParams()
+  if (opts.start) q.set('start', opts.start)
+  if (opts.system) q.set('system', opts.system)
+  const url = `${appUrl}${q.size ? '?' + q.toString() : ''}`
+  await page.goto(url)
+
+  const framesOf = (name: string) =>
+    page.frames().filter((f) => {
+      try {
+        return new URL(f.url()).searchParams.get('page') === name && !f.isDetached()
+      } catch {
+        return false
+      }
+    })
+
+  return {
+    context,
+    page,
+    url,
+    standInUrl,
+    frames: framesOf,
+    async frame(name, o = {}) {
+      const deadline = Date.now() + (o.timeout ?? 10_000)
+      for (;;) {
+        const live = framesOf(name)
+        const f = live[live.length - 1]
+        if (f) {
+          const ok = await f.evaluate(() => document.readyState === 'complete').catch(() => false)
+          if (ok) return f
+        }
+        if (Date.now() > deadline) throw new Error(`no page ${name} opened`)
+        await page.waitForTimeout(50)
+      }
+    },
+    describe: () => page.evaluate(() => (window as any).__qltHost.describe()),
+    hostState: () => page.evaluate(() => JSON.parse(JSON.stringify((window as any).__qltHost.state))),
+    back: () => page.evaluate(() => (window as any).__qltHost.back()),
+    show: (name) => page.evaluate((n) => (window as any).__qltHost.show(n), name),
+    close: () => context.close(),
+  }
+}
+
+/** Waits until `fn` answers a truthy value (polling), or fails with `what`. */
+export async function until<T>(fn: () => Promise<T> | T, what = 'condition', timeout = 10_000): Promise<T> {
+  const deadline = Date.now() + timeout
+  let last: unknown
+  for (;;) {
+    try {
+      const v = await fn()
+      if (v) return v
+      last = v
+    } catch (err) {
+      last = err
+    }
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what} (last: ${String(last)})`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}

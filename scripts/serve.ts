@@ -1,0 +1,94 @@
+/**
+ * A small static server for the built app, on loopback. It sends the app's
+ * Content-Security-Policy as a header as well as the documents' own.
+ */
+import { createServer, type Server } from 'node:http'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+}
+
+export interface Served {
+  url: string
+  port: number
+  close(): Promise<void>
+}
+
+export function serveStatic(dir: string, opts: { port?: number; host?: string; csp?: string } = {}): Promise<Served> {
+  const root = resolve(dir)
+  const server: Server = createServer(async (req, res) => {
+    try {
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+      const file = normalize(join(root, path === '/' ? 'index.html' : path))
+      if (file !== root && !file.startsWith(root + sep)) {
+        res.writeHead(403).end()
+        return
+      }
+      const st = await stat(file).catch(() => null)
+      if (!st || !st.isFile()) {
+        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found')
+        return
+      }
+      const body = await readFile(file)
+      const headers: Record<string, string> = {
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'X-Content-Type-Options': 'nosniff',
+        'Cache-Control': extname(file) === '.html' ? 'no-cache' : 'public, max-age=3600',
+      }
+      if (opts.csp && extname(file) === '.html') headers['Content-Security-Policy'] = opts.csp
+      res.writeHead(200, headers).end(body)
+    } catch {
+      res.writeHead(500).end()
+    }
+  })
+  return new Promise((ok, fail) => {
+    server.once('error', fail)
+    server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => {
+      const addr = server.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      ok({
+        url: `http://127.0.0.1:${port}/`,
+        port,
+        close: () => new Promise((r) => server.close(() => r())),
+      })
+    })
+  })
+}
+
+/** A free loopback port, found by listening on port 0. */
+export function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer()
+    s.once('error', fail)
+    s.listen(0, '127.0.0.1', () => {
+      const addr = s.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      s.close(() => ok(port))
+    })
+  })
+}
+
+/** The build settings that point the app at a stand-in on `standInUrl`. */
+export function standInEnv(standInUrl: string): Record<string, string> {
+  const u = standInUrl.replace(/\/+$/, '')
+  return {
+    VITE_API_MODEL: 'dev',
+    VITE_BASE_URL: `${u}/base`,
+    VITE_FANGJI_URL: `${u}/fangji`,
+    VITE_UPLOAD_URL: `${u}/base/uploaders`,
+    VITE_UPDATE_URL: `${u}/update/check`,
+  }
+}

@@ -1,0 +1,4 @@
+import { startHost } from './index'
+
+const screen = document.getElementById('phone')
+if (screen) startHost(screen)

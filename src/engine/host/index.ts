@@ -1,0 +1,223 @@
+/**
+ * The engine host: the top document that stands in for the phone's hybrid
+ * engine. It owns the window stack and every page iframe, routes the pages'
+ * calls, delivers broadcast and engine events, and draws the shared UI.
+ */
+import { engineConfig } from '../../../config/engine'
+import { CHANNEL, parsePageMessage, type CallMessage, type HostToPage, type PageInit } from '../protocol'
+
+type Outgoing = HostToPage extends infer M ? (M extends HostToPage ? Omit<M, 'ch'> : never) : never
+import { showActionSheet, showDialog, showToast } from './ui'
+import { WindowManager, type PageRec } from './windows'
+import { deviceHandlers, type DeviceContext } from './devices'
+import { detectSystemType } from '../system'
+import './host.css'
+
+export interface OpenRecord {
+  op: string
+  name: string
+  page?: string
+  pageParam?: Record<string, unknown>
+  refused?: string
+  at: number
+}
+
+export interface HostState {
+  statusBarStyle: string
+  closedApp: null | { id: string; result: unknown }
+  opened: OpenRecord[]
+  events: { name: string; value: unknown; from: string }[]
+}
+
+export function startHost(screen: HTMLElement): { wm: WindowManager; state: HostState } {
+  const state: HostState = { statusBarStyle: 'light', closedApp: null, opened: [], events: [] }
+  const systemType = detectSystemType()
+
+  const send = (p: PageRec, msg: Outgoing) => {
+    p.iframe.contentWindow?.postMessage({ ch: CHANNEL, ...msg }, location.origin)
+  }
+
+  const wm = new WindowManager(
+    screen,
+    {
+      shown: (p) => send(p, { kind: 'event', scope: 'engine', name: 'viewappear' }),
+      record: (e) => {
+        state.opened.push({ ...e, at: Date.now() })
+        if (state.opened.length > 500) state.opened.shift()
+      },
+    },
+    new URL('page.html', location.href).pathname,
+  )
+
+  const baseInit: Omit<PageInit, 'pageId' | 'pageName' | 'winName' | 'frameName' | 'pageParam' | 'winWidth' | 'winHeight' | 'frameWidth' | 'frameHeight'> = {
+    systemType,
+    appName: engineConfig.name,
+    appVersion: engineConfig.version,
+    inEngine: true,
+  }
+
+  function pressBack(): void {
+    const top = wm.top()
+    if (!top) return
+    const handlerId = top.backHandler
+    const handler = handlerId ? wm.pages.get(handlerId) : undefined
+    if (handler && !handler.closing) {
+      send(handler, { kind: 'event', scope: 'engine', name: 'keyback' })
+      return
+    }
+    if (top === wm.stack[0]) return
+    wm.closeWin(top.page)
+  }
+
+  function closeApp(id: string, result: unknown): void {
+    state.closedApp = { id, result }
+    wm.closeAll()
+    const end = document.createElement('div')
+    end.className = 'qlt-app-closed'
+    end.textContent = `${engineConfig.name} 已退出`
+    screen.appendChild(end)
+  }
+
+  async function handleCall(p: PageRec, msg: CallMessage): Promise<unknown> {
+    const a = (msg.args ?? {}) as Record<string, any>
+    switch (msg.op) {
+      case 'openWin': {
+        const delay = Number(a.delay) || 0
+        if (delay > 0) await new Promise((r) => setTimeout(r, delay))
+        wm.openWin(a as any)
+        return true
+      }
+      case 'closeWin':
+        wm.closeWin(p, typeof a.name === 'string' ? a.name : undefined)
+        return true
+      case 'closeToWin':
+        wm.closeToWin(String(a.name))
+        return true
+      case 'openFrame':
+        wm.openFrame(p, a as any)
+        return true
+      case 'closeFrame':
+        wm.closeFrame(p, typeof a.name === 'string' ? a.name : undefined)
+        return true
+      case 'setFrameAttr':
+        wm.setFrameAttr(p, a as any)
+        return true
+      case 'bringFrameToFront':
+        wm.bringFrameToFront(p, String(a.name))
+        return true
+      case 'openFrameGroup':
+        wm.openFrameGroup(p, a as any)
+        return true
+      case 'setFrameGroupIndex':
+        wm.setFrameGroupIndex(p, String(a.name), Number(a.index))
+        return true
+      case 'closeFrameGroup':
+        wm.closeFrameGroup(p, String(a.name))
+        return true
+      case 'sendEvent': {
+        const name = String(a.name)
+        state.events.push({ name, value: a.extra, from: p.pageName })
+        if (state.events.length > 500) state.events.shift()
+        for (const target of wm.allPages()) send(target, { kind: 'event', scope: 'broadcast', name, value: a.extra })
+        return true
+      }
+      case 'setBackHandler':
+        if (a.on === false) {
+          if (p.win.backHandler === p.id) p.win.backHandler = undefined
+        } else {
+          p.win.backHandler = p.id
+        }
+        return true
+      case 'backKey':
+        pressBack()
+        return true
+      case 'closeApp':
+        closeApp(String(a.id ?? ''), a.result ?? null)
+        return true
+      case 'toast':
+        showToast(screen, a as any)
+        return true
+      case 'alert':
+      case 'confirm':
+        return { buttonIndex: await showDialog(screen, a as any) }
+      case 'actionSheet':
+        return { buttonIndex: await showActionSheet(screen, a as any) }
+      case 'setStatusBarStyle':
+        state.statusBarStyle = String(a.style ?? 'dark')
+        screen.dataset.statusBar = state.statusBarStyle
+        return true
+      case 'device': {
+        const handler = deviceHandlers.get(String(a.name))
+        if (!handler) throw new Error(`no such device service: ${String(a.name)}`)
+        const ctx: DeviceContext = {
+          page: p,
+          screen,
+          wm,
+          progress: (value) => send(p, { kind: 'reply', id: msg.id, ok: true, value, more: true }),
+          broadcast: (name, value) => {
+            for (const target of wm.allPages()) send(target, { kind: 'event', scope: 'broadcast', name, value })
+          },
+          engineEvent: (name, value, to) => {
+            for (const target of to ?? wm.allPages()) send(target, { kind: 'event', scope: 'engine', name, value })
+          },
+        }
+        return handler(a.args ?? {}, ctx)
+      }
+    }
+  }
+
+  window.addEventListener('message', (e: MessageEvent) => {
+    if (e.origin !== location.origin) return
+    const p = wm.pageOf(e.source)
+    if (!p) return
+    const msg = parsePageMessage(e.data)
+    if (!msg) return
+    if (msg.kind === 'hello') {
+      send(p, { kind: 'init', init: wm.initFor(p, baseInit) })
+      return
+    }
+    if (msg.kind === 'ready') {
+      p.ready = true
+      if (wm.isVisible(p)) send(p, { kind: 'event', scope: 'engine', name: 'viewappear' })
+      return
+    }
+    handleCall(p, msg).then(
+      (value) => send(p, { kind: 'reply', id: msg.id, ok: true, value }),
+      (err: unknown) => {
+        const error = err instanceof Error ? err.message : String(err)
+        console.error(`[engine] ${msg.op} refused: ${error}`)
+        send(p, { kind: 'reply', id: msg.id, ok: false, error })
+      },
+    )
+  })
+
+  // The back key: Escape on the host, and the browser's back button.
+  document.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') pressBack()
+  })
+  history.pushState({ qlt: 1 }, '')
+  window.addEventListener('popstate', () => {
+    pressBack()
+    history.pushState({ qlt: 1 }, '')
+  })
+
+  // The engine's own browser tests start on a test page of their choice.
+  const askedStart = import.meta.env.MODE === 'e2e' ? new URLSearchParams(location.search).get('start') : null
+  wm.openWin({ name: 'root', page: askedStart || engineConfig.startPage })
+
+  if (import.meta.env.MODE === 'e2e' || import.meta.env.DEV) {
+    ;(window as any).__qltHost = {
+      describe: () => wm.describe(),
+      state,
+      back: pressBack,
+      /** re-sends the page-shown event to one page, as the engine would */
+      show(pageName: string) {
+        for (const p of wm.allPages()) if (p.pageName === pageName && !p.closing) send(p, { kind: 'event', scope: 'engine', name: 'viewappear' })
+      },
+      engineEvent(name: string, value?: unknown) {
+        for (const p of wm.allPages()) send(p, { kind: 'event', scope: 'engine', name, value })
+      },
+    }
+  }
+  return { wm, state }
+}

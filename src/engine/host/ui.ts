@@ -1,0 +1,112 @@
+/**
+ * The host's own user-interface services: toasts and modal dialogs drawn
+ * over the whole phone screen, above every window. Plain DOM, text only.
+ */
+import type { ActionSheetArgs, AlertArgs, ToastArgs } from '../protocol'
+
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+
+export function showToast(screen: HTMLElement, args: ToastArgs): void {
+  let el = screen.querySelector<HTMLDivElement>('.qlt-toast')
+  if (!el) {
+    el = document.createElement('div')
+    el.className = 'qlt-toast'
+    el.setAttribute('role', 'status')
+    screen.appendChild(el)
+  }
+  el.textContent = String(args.msg ?? '')
+  el.dataset.location = args.location ?? 'bottom'
+  el.classList.add('qlt-show')
+  if (toastTimer) clearTimeout(toastTimer)
+  const node = el
+  toastTimer = setTimeout(() => node.classList.remove('qlt-show'), args.duration ?? 2000)
+}
+
+function overlay(screen: HTMLElement, cls: string): { root: HTMLDivElement; close(): void } {
+  const root = document.createElement('div')
+  root.className = `qlt-overlay ${cls}`
+  screen.appendChild(root)
+  return { root, close: () => root.remove() }
+}
+
+/** A plain modal dialog; answers the 1-based index of the tapped button. */
+export function showDialog(screen: HTMLElement, args: AlertArgs, cls = 'qlt-dialog'): Promise<number> {
+  return new Promise((resolve) => {
+    const { root, close } = overlay(screen, cls)
+    const box = document.createElement('div')
+    box.className = 'qlt-dialog-box'
+    box.setAttribute('role', 'dialog')
+    if (args.title) {
+      const t = document.createElement('div')
+      t.className = 'qlt-dialog-title'
+      t.textContent = args.title
+      box.appendChild(t)
+    }
+    if (args.msg) {
+      const m = document.createElement('div')
+      m.className = 'qlt-dialog-msg'
+      m.textContent = args.msg
+      box.appendChild(m)
+    }
+    const row = document.createElement('div')
+    row.className = 'qlt-dialog-buttons'
+    const buttons = args.buttons?.length ? args.buttons : ['确定']
+    buttons.forEach((label, i) => {
+      const b = document.createElement('button')
+      b.type = 'button'
+      b.textContent = label
+      b.addEventListener('click', () => {
+        close()
+        resolve(i + 1)
+      })
+      row.appendChild(b)
+    })
+    box.appendChild(row)
+    root.appendChild(box)
+  })
+}
+
+/** A bottom action sheet; answers the 1-based index of the tapped button, the cancel button last. */
+export function showActionSheet(screen: HTMLElement, args: ActionSheetArgs): Promise<number> {
+  return new Promise((resolve) => {
+    const { root, close } = overlay(screen, 'qlt-sheet')
+    const box = document.createElement('div')
+    box.className = 'qlt-sheet-box'
+    box.setAttribute('role', 'menu')
+    if (args.title) {
+      const t = document.createElement('div')
+      t.className = 'qlt-sheet-title'
+      t.textContent = args.title
+      box.appendChild(t)
+    }
+    const labels = [...(args.destructiveTitle ? [args.destructiveTitle] : []), ...args.buttons]
+    labels.forEach((label, i) => {
+      const b = document.createElement('button')
+      b.type = 'button'
+      b.setAttribute('role', 'menuitem')
+      b.textContent = label
+      b.addEventListener('click', () => {
+        close()
+        resolve(i + 1)
+      })
+      box.appendChild(b)
+    })
+    const cancel = document.createElement('button')
+    cancel.type = 'button'
+    cancel.className = 'qlt-sheet-cancel'
+    cancel.textContent = args.cancelTitle ?? '取消'
+    const cancelIndex = labels.length + 1
+    cancel.addEventListener('click', () => {
+      close()
+      resolve(cancelIndex)
+    })
+    root.addEventListener('click', (e) => {
+      if (e.target === root) {
+        close()
+        resolve(cancelIndex)
+      }
+    })
+    box.appendChild(cancel)
+    root.appendChild(box)
+  })
+}

@@ -1,0 +1,444 @@
+/**
+ * The window stack, frames and frame groups of the engine host. Every page,
+ * window or frame, is an iframe loading the one page shell; all of them are
+ * children of the host document, so each page's parent is the host.
+ */
+import type { FrameAttrArgs, FrameGroupArgs, OpenFrameArgs, OpenWinArgs, PageInit, PageParam, Rect } from '../protocol'
+import { hasPage } from '../registry'
+
+export interface PageRec {
+  id: string
+  pageName: string
+  frameName: string
+  pageParam: PageParam
+  iframe: HTMLIFrameElement
+  win: WinRec
+  group?: GroupRec
+  /** the page has run its ready step (and so its mounted step) */
+  ready: boolean
+  closing: boolean
+  hidden: boolean
+  bgColor: string
+}
+
+export interface GroupRec {
+  name: string
+  el: HTMLDivElement
+  frames: PageRec[]
+  index: number
+}
+
+export interface WinRec {
+  name: string
+  el: HTMLDivElement
+  page: PageRec
+  frames: Map<string, PageRec>
+  groups: Map<string, GroupRec>
+  /** the page whose back-key handler is armed for this window, if any */
+  backHandler?: string
+  closing: boolean
+}
+
+export interface HostEvents {
+  /** a page is to be told it is shown */
+  shown(page: PageRec): void
+  /** a window or frame was refused or opened: kept for the tests and the log */
+  record(entry: { op: string; name: string; page?: string; pageParam?: PageParam; refused?: string }): void
+}
+
+/** Time a closed page stays loaded (hidden) so events sent just before its closing still reach it. */
+export const CLOSE_GRACE_MS = 600
+
+let seq = 0
+function nextId(): string {
+  seq += 1
+  return `p${seq}`
+}
+
+export function layoutRect(rect: Rect | undefined, W: number, H: number): { left: number; top: number; width: number; height: number } {
+  const r = rect ?? {}
+  const left = r.x ?? r.marginLeft ?? 0
+  const top = r.y ?? r.marginTop ?? 0
+  const width = typeof r.w === 'number' ? r.w : Math.max(0, W - left - (r.marginRight ?? 0))
+  const height = typeof r.h === 'number' ? r.h : Math.max(0, H - top - (r.marginBottom ?? 0))
+  return { left, top, width, height }
+}
+
+export class WindowManager {
+  readonly stack: WinRec[] = []
+  readonly pages = new Map<string, PageRec>()
+  private readonly byWindow = new Map<Window, PageRec>()
+
+  constructor(
+    private readonly screen: HTMLElement,
+    private readonly events: HostEvents,
+    private readonly shellUrl: string,
+  ) {}
+
+  get width(): number {
+    return this.screen.clientWidth
+  }
+  get height(): number {
+    return this.screen.clientHeight
+  }
+
+  top(): WinRec | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (!this.stack[i].closing) return this.stack[i]
+    return undefined
+  }
+
+  /** The page whose content window sent a message, if it is one of ours. */
+  pageOf(source: MessageEventSource | null): PageRec | undefined {
+    if (!source) return undefined
+    return this.byWindow.get(source as Window)
+  }
+
+  initFor(p: PageRec, base: Omit<PageInit, 'pageId' | 'pageName' | 'winName' | 'frameName' | 'pageParam' | 'winWidth' | 'winHeight' | 'frameWidth' | 'frameHeight'>): PageInit {
+    return {
+      ...base,
+      pageId: p.id,
+      pageName: p.pageName,
+      winName: p.win.name,
+      frameName: p.frameName,
+      pageParam: p.pageParam,
+      winWidth: this.width,
+      winHeight: this.height,
+      frameWidth: p.iframe.clientWidth || this.width,
+      frameHeight: p.iframe.clientHeight || this.height,
+    }
+  }
+
+  /** All live pages that listen: every page not yet removed, closing ones included. */
+  allPages(): PageRec[] {
+    return [...this.pages.values()]
+  }
+
+  isVisible(p: PageRec): boolean {
+    if (p.closing || p.win.closing || p.hidden) return false
+    if (this.top() !== p.win) return false
+    if (p.group) return p.group.frames[p.group.index] === p
+    return true
+  }
+
+  private makePage(win: WinRec | null, pageName: string, frameName: string, pageParam: PageParam, bgColor: string): PageRec {
+    const iframe = document.createElement('iframe')
+    const id = nextId()
+    iframe.className = frameName ? 'qlt-frame' : 'qlt-winpage'
+    iframe.dataset.page = pageName
+    iframe.dataset.pageId = id
+    if (frameName) iframe.dataset.frame = frameName
+    iframe.setAttribute('title', pageName)
+    iframe.src = `${this.shellUrl}?page=${encodeURIComponent(pageName)}&id=${id}`
+    const rec: PageRec = {
+      id,
+      pageName,
+      frameName,
+      pageParam: structuredCloneSafe(pageParam),
+      iframe,
+      win: win as WinRec,
+      ready: false,
+      closing: false,
+      hidden: false,
+      bgColor,
+    }
+    this.pages.set(id, rec)
+    return rec
+  }
+
+  /** Connects a page record to its content window once the iframe is in the document. */
+  private attach(p: PageRec): void {
+    const w = p.iframe.contentWindow
+    if (w) this.byWindow.set(w, p)
+  }
+
+  private refuse(op: string, name: string, page: string): never {
+    const msg = `unknown page: ${page}`
+    this.events.record({ op, name, page, refused: msg })
+    throw new Error(msg)
+  }
+
+  openWin(args: OpenWinArgs): void {
+    const pageName = args.page ?? args.name
+    if (typeof args.name !== 'string' || !args.name) throw new Error('openWin needs a name')
+    if (!hasPage(pageName)) this.refuse('openWin', args.name, pageName)
+    const pageParam = args.pageParam ?? {}
+    this.events.record({ op: 'openWin', name: args.name, page: pageName, pageParam })
+
+    const existing = this.stack.find((w) => w.name === args.name && !w.closing)
+    if (existing) {
+      const wasTop = this.top() === existing
+      this.stack.splice(this.stack.indexOf(existing), 1)
+      this.stack.push(existing)
+      this.restack()
+      if (args.reload) {
+        this.reloadWin(existing, pageName, pageParam)
+      } else if (!wasTop) {
+        this.announceWindow(existing)
+      }
+      return
+    }
+
+    const el = document.createElement('div')
+    el.className = 'qlt-win'
+    el.dataset.win = args.name
+    const win: WinRec = { name: args.name, el, page: null as unknown as PageRec, frames: new Map(), groups: new Map(), closing: false }
+    const page = this.makePage(win, pageName, '', pageParam, args.bgColor ?? '#fff')
+    win.page = page
+    el.appendChild(page.iframe)
+    this.stack.push(win)
+    this.restack()
+    this.screen.appendChild(el)
+    this.attach(page)
+  }
+
+  private reloadWin(win: WinRec, pageName: string, pageParam: PageParam): void {
+    for (const f of [...win.frames.values()]) this.dropPage(f, true)
+    win.frames.clear()
+    for (const g of [...win.groups.values()]) this.dropGroup(win, g)
+    win.backHandler = undefined
+    const old = win.page
+    const page = this.makePage(win, pageName, '', pageParam, old.bgColor)
+    win.page = page
+    win.el.insertBefore(page.iframe, old.iframe)
+    this.attach(page)
+    this.dropPage(old, true)
+  }
+
+  private restack(): void {
+    this.stack.forEach((w, i) => {
+      w.el.style.zIndex = String(10 + i)
+    })
+  }
+
+  private findWin(name: string | undefined, fallback: WinRec): WinRec | undefined {
+    if (!name) return fallback
+    return this.stack.find((w) => w.name === name && !w.closing)
+  }
+
+  closeWin(from: PageRec, name?: string): void {
+    const win = this.findWin(name, from.win)
+    if (!win) return
+    if (win === this.stack[0]) return // the start window stays while the app runs
+    this.closeWindows([win])
+  }
+
+  closeToWin(name: string): void {
+    const idx = this.stack.findIndex((w) => w.name === name && !w.closing)
+    if (idx < 0) return
+    this.closeWindows(this.stack.slice(idx + 1))
+  }
+
+  private closeWindows(wins: WinRec[]): void {
+    if (!wins.length) return
+    const topBefore = this.top()
+    for (const w of wins) {
+      w.closing = true
+      w.el.classList.add('qlt-closing')
+      for (const p of this.pagesOfWin(w)) p.closing = true
+    }
+    const topAfter = this.top()
+    if (topAfter && topAfter !== topBefore) this.announceWindow(topAfter)
+    setTimeout(() => {
+      for (const w of wins) {
+        for (const p of this.pagesOfWin(w)) this.forget(p)
+        w.el.remove()
+        const i = this.stack.indexOf(w)
+        if (i >= 0) this.stack.splice(i, 1)
+      }
+      this.restack()
+    }, CLOSE_GRACE_MS)
+  }
+
+  pagesOfWin(w: WinRec): PageRec[] {
+    const out = [w.page, ...w.frames.values()]
+    for (const g of w.groups.values()) out.push(...g.frames)
+    return out
+  }
+
+  /** Tells a window that became top again, and its visible frames, that they are shown. */
+  private announceWindow(w: WinRec): void {
+    for (const p of this.pagesOfWin(w)) if (p.ready && this.isVisible(p)) this.events.shown(p)
+  }
+
+  private forget(p: PageRec): void {
+    this.pages.delete(p.id)
+    const cw = p.iframe.contentWindow
+    if (cw) this.byWindow.delete(cw)
+  }
+
+  /** Removes a page at once from view, and from the document after the grace time. */
+  private dropPage(p: PageRec, keepForEvents: boolean): void {
+    p.closing = true
+    p.iframe.classList.add('qlt-closing')
+    const done = () => {
+      this.forget(p)
+      p.iframe.remove()
+    }
+    if (keepForEvents) setTimeout(done, CLOSE_GRACE_MS)
+    else done()
+  }
+
+  private placeFrame(iframe: HTMLElement, rect: Rect | undefined): void {
+    const r = layoutRect(rect, this.width, this.height)
+    Object.assign(iframe.style, {
+      left: `${r.left}px`,
+      top: `${r.top}px`,
+      width: `${r.width}px`,
+      height: `${r.height}px`,
+    })
+  }
+
+  openFrame(from: PageRec, args: OpenFrameArgs): void {
+    const pageName = args.page ?? args.name
+    if (typeof args.name !== 'string' || !args.name) throw new Error('openFrame needs a name')
+    if (!hasPage(pageName)) this.refuse('openFrame', args.name, pageName)
+    const win = from.win
+    const pageParam = args.pageParam ?? {}
+    this.events.record({ op: 'openFrame', name: args.name, page: pageName, pageParam })
+    const existing = win.frames.get(args.name)
+    if (existing && !existing.closing) {
+      if (args.rect) this.placeFrame(existing.iframe, args.rect)
+      if (args.reload) {
+        win.frames.delete(args.name)
+        this.dropPage(existing, true)
+      } else {
+        this.setHidden(existing, false)
+        win.el.appendChild(existing.iframe) // to the front
+        return
+      }
+    }
+    const page = this.makePage(win, pageName, args.name, pageParam, args.bgColor ?? '#fff')
+    this.placeFrame(page.iframe, args.rect)
+    if (args.hidden) this.setHidden(page, true)
+    win.frames.set(args.name, page)
+    win.el.appendChild(page.iframe)
+    this.attach(page)
+  }
+
+  closeFrame(from: PageRec, name?: string): void {
+    const win = from.win
+    const key = name ?? from.frameName
+    if (!key) return
+    const f = win.frames.get(key)
+    if (!f) return
+    win.frames.delete(key)
+    this.dropPage(f, true)
+  }
+
+  private setHidden(p: PageRec, hidden: boolean): void {
+    const was = p.hidden
+    p.hidden = hidden
+    p.iframe.classList.toggle('qlt-hidden', hidden)
+    if (was && !hidden && p.ready && this.isVisible(p)) this.events.shown(p)
+  }
+
+  setFrameAttr(from: PageRec, args: FrameAttrArgs): void {
+    const f = from.win.frames.get(args.name)
+    if (!f) return
+    if (args.rect) this.placeFrame(f.iframe, args.rect)
+    if (args.bgColor) f.bgColor = args.bgColor
+    if (typeof args.hidden === 'boolean') this.setHidden(f, args.hidden)
+  }
+
+  bringFrameToFront(from: PageRec, name: string): void {
+    const f = from.win.frames.get(name)
+    if (f) from.win.el.appendChild(f.iframe)
+  }
+
+  openFrameGroup(from: PageRec, args: FrameGroupArgs): void {
+    const win = from.win
+    if (typeof args.name !== 'string' || !args.name || !Array.isArray(args.frames)) throw new Error('openFrameGroup needs a name and frames')
+    for (const f of args.frames) {
+      const pageName = f.page ?? f.name
+      if (!hasPage(pageName)) this.refuse('openFrameGroup', f.name, pageName)
+    }
+    if (win.groups.has(args.name)) this.closeFrameGroup(from, args.name)
+    const el = document.createElement('div')
+    el.className = 'qlt-group'
+    el.dataset.group = args.name
+    this.placeFrame(el, args.rect)
+    if (args.background) el.style.background = args.background
+    const group: GroupRec = { name: args.name, el, frames: [], index: clampIndex(args.index ?? 0, args.frames.length) }
+    win.groups.set(args.name, group)
+    win.el.appendChild(el)
+    this.events.record({ op: 'openFrameGroup', name: args.name, page: args.frames.map((f) => f.page ?? f.name).join(',') })
+    args.frames.forEach((f, i) => {
+      const page = this.makePage(win, f.page ?? f.name, f.name, f.pageParam ?? {}, f.bgColor ?? '#fff')
+      page.group = group
+      page.iframe.classList.add('qlt-group-frame')
+      page.iframe.classList.toggle('qlt-unselected', i !== group.index)
+      group.frames.push(page)
+      el.appendChild(page.iframe)
+      this.attach(page)
+    })
+  }
+
+  setFrameGroupIndex(from: PageRec, name: string, index: number): void {
+    const group = from.win.groups.get(name)
+    if (!group) return
+    const i = clampIndex(index, group.frames.length)
+    group.index = i
+    group.frames.forEach((p, k) => p.iframe.classList.toggle('qlt-unselected', k !== i))
+    const p = group.frames[i]
+    if (p && p.ready && this.isVisible(p)) this.events.shown(p)
+  }
+
+  closeFrameGroup(from: PageRec, name: string): void {
+    const group = from.win.groups.get(name)
+    if (group) this.dropGroup(from.win, group)
+  }
+
+  private dropGroup(win: WinRec, group: GroupRec): void {
+    win.groups.delete(group.name)
+    for (const p of group.frames) {
+      p.closing = true
+    }
+    group.el.classList.add('qlt-closing')
+    setTimeout(() => {
+      for (const p of group.frames) this.forget(p)
+      group.el.remove()
+    }, CLOSE_GRACE_MS)
+  }
+
+  /** Removes every window (closing the app). */
+  closeAll(): void {
+    for (const w of this.stack) {
+      for (const p of this.pagesOfWin(w)) this.forget(p)
+      w.el.remove()
+    }
+    this.stack.length = 0
+  }
+
+  /** A description of what is open, for the tests and for debugging. */
+  describe(): {
+    windows: { name: string; page: string; frames: { name: string; page: string; hidden: boolean }[]; groups: { name: string; index: number; frames: { name: string; page: string }[] }[] }[]
+  } {
+    return {
+      windows: this.stack
+        .filter((w) => !w.closing)
+        .map((w) => ({
+          name: w.name,
+          page: w.page.pageName,
+          frames: [...w.frames.values()].map((f) => ({ name: f.frameName, page: f.pageName, hidden: f.hidden })),
+          groups: [...w.groups.values()].map((g) => ({
+            name: g.name,
+            index: g.index,
+            frames: g.frames.map((f) => ({ name: f.frameName, page: f.pageName })),
+          })),
+        })),
+    }
+  }
+}
+
+function clampIndex(i: number, n: number): number {
+  if (!Number.isInteger(i) || i < 0) return 0
+  return Math.min(i, Math.max(0, n - 1))
+}
+
+function structuredCloneSafe(v: PageParam): PageParam {
+  try {
+    return structuredClone(v)
+  } catch {
+    return JSON.parse(JSON.stringify(v ?? {})) as PageParam
+  }
+}

@@ -1,0 +1,29 @@
+/**
+ * The page shell's start-up: wait for the host to say which page this is,
+ * load the frame and the page's component, run the page's ready step and
+ * start its page model.
+ */
+import 'vant/lib/index.css'
+import './frame.css'
+import { engine } from '../engine/page'
+import { loadPage } from '../engine/registry'
+import { createFrame } from './frame'
+import { fillPageModel } from './page-model'
+import { setupKits } from './kits'
+
+async function boot(): Promise<void> {
+  const init = await engine.initialized
+  const frame = createFrame()
+  document.documentElement.dataset.page = init.pageName
+  const mod = await loadPage(init.pageName)
+  const { view, ready } = fillPageModel(frame.qx, mod.default)
+  frame.env.view = view
+  frame.env.setupApp = setupKits
+  ready?.(frame.qx)
+  frame.qx.start()
+  engine.signalReady()
+}
+
+boot().catch((err: unknown) => {
+  console.error('[page] start failed', err)
+})
