@@ -25,6 +25,7 @@ export function contentSecurityPolicy(env: Record<string, string>): string {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
     `img-src 'self' data: blob: ${services} http: https:`,
     `media-src 'self' blob: ${services} http: https:`,
     `connect-src 'self' ${services}`,
@@ -47,10 +48,21 @@ function cspPlugin(env: Record<string, string>): Plugin {
   }
 }
 
+/** The kit's icon font is embedded; its fallback on a public CDN is dropped, the app reaches only its services. */
+function noFontCdn(): Plugin {
+  return {
+    name: 'qlt-no-font-cdn',
+    transform(code, id) {
+      if (!id.includes('/vant/') || !id.endsWith('.css')) return null
+      return code.replace(/,\s*url\((["']?)\/\/at\.alicdn\.com[^)]*\)\s*format\(["']?woff["']?\)/g, '')
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [vue(), cspPlugin(env)],
+    plugins: [vue(), noFontCdn(), cspPlugin(env)],
     resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

@@ -23,7 +23,16 @@ export const engineConfig = {
     debug: false,
     statusBarAppearance: true,
   },
-  permissions: ['readPhoneState', 'camera', 'record', 'location', 'fileSystem', 'internet', 'bootCompleted', 'hardware'],
+  permissions: [
+    'readPhoneState',
+    'camera',
+    'record',
+    'location',
+    'fileSystem',
+    'internet',
+    'bootCompleted',
+    'hardware',
+  ],
   plugins: {
     push: { appKey: settings.plugins.jpushAppKey, channel: settings.plugins.jpushChannel, appDelegate: true },
     alipay: { urlScheme: settings.plugins.alipayUrlScheme },
@@ -31,7 +40,11 @@ export const engineConfig = {
     updateCheck: { url: settings.updateUrl, host: settings.updateHost },
     photoBrowser: {},
     xmlParser: {},
-    wechat: { urlScheme: settings.plugins.wxUrlScheme, appId: settings.plugins.wxAppId, appSecret: settings.plugins.wxAppSecret },
+    wechat: {
+      urlScheme: settings.plugins.wxUrlScheme,
+      appId: settings.plugins.wxAppId,
+      appSecret: settings.plugins.wxAppSecret,
+    },
     wechatPay: { urlScheme: settings.plugins.wxUrlScheme, appId: settings.plugins.wxAppId },
   },
 } as const

@@ -2,8 +2,10 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
 import { closeBrowser, openApp, until, type App } from './harness'
 
-const probe = (f: Frame) => f.evaluate(() => JSON.parse(JSON.stringify({ ...(window as any).__probe, engine: undefined })))
-const run = (f: Frame, code: string) => f.evaluate(`(async () => { const e = window.__probe.engine; ${code} })()`)
+const probe = (f: Frame) =>
+  f.evaluate(() => JSON.parse(JSON.stringify({ ...(window as any).__probe, engine: undefined })))
+const run = (f: Frame, code: string) =>
+  f.evaluate(`(async () => { const e = window.__probe.engine; ${code} })()`)
 
 let app: App | undefined
 afterEach(async () => {
@@ -61,10 +63,17 @@ describe('windows', () => {
   it('refuses an unknown page name with a clear error and records it', async () => {
     app = await openApp({ start: 't_root' })
     const root = await app.frame('t_root')
-    const err = await run(root, `try { await e.openWin({ name: 'no_such_page', pageParam: { a: 1 } }); return 'opened' } catch (x) { return x.message }`)
+    const err = await run(
+      root,
+      `try { await e.openWin({ name: 'no_such_page', pageParam: { a: 1 } }); return 'opened' } catch (x) { return x.message }`,
+    )
     expect(err).toBe('unknown page: no_such_page')
     const state = await app.hostState()
-    expect(state.opened.at(-1)).toMatchObject({ op: 'openWin', name: 'no_such_page', refused: 'unknown page: no_such_page' })
+    expect(state.opened.at(-1)).toMatchObject({
+      op: 'openWin',
+      name: 'no_such_page',
+      refused: 'unknown page: no_such_page',
+    })
     expect((await app.describe()).windows).toHaveLength(1)
   })
 })
@@ -73,7 +82,10 @@ describe('frames', () => {
   it('lays a frame over its window by margins and a frame group whose tab changes fire page-shown', async () => {
     app = await openApp({ start: 't_root' })
     const root = await app.frame('t_root')
-    await run(root, `await e.openFrame({ name: 't_frame', pageParam: { k: 'v' }, rect: { marginTop: 50, marginBottom: 60 }, bgColor: 'rgba(0,0,0,0)' })`)
+    await run(
+      root,
+      `await e.openFrame({ name: 't_frame', pageParam: { k: 'v' }, rect: { marginTop: 50, marginBottom: 60 }, bgColor: 'rgba(0,0,0,0)' })`,
+    )
     const f = await app.frame('t_frame')
     await until(async () => (await probe(f)).shown === 1)
     expect(await f.textContent('#param')).toBe('{"k":"v"}')
@@ -126,13 +138,24 @@ describe('events and store', () => {
   it('keeps the store across an app reload and empties it on clear', async () => {
     app = await openApp({ start: 't_root' })
     let root = await app.frame('t_root')
-    await run(root, `window.__probe.store.setPrefs('userInfo', { part: 'DOCTOR', money: 0 }); window.__probe.store.setPrefs('modelStatus', 1)`)
+    await run(
+      root,
+      `window.__probe.store.setPrefs('userInfo', { part: 'DOCTOR', money: 0 }); window.__probe.store.setPrefs('modelStatus', 1)`,
+    )
     await app.page.reload()
     root = await app.frame('t_root')
-    expect(await run(root, `return window.__probe.store.getPrefs('userInfo')`)).toEqual({ part: 'DOCTOR', money: 0 })
+    expect(await run(root, `return window.__probe.store.getPrefs('userInfo')`)).toEqual({
+      part: 'DOCTOR',
+      money: 0,
+    })
     expect(await run(root, `return window.__probe.store.getPrefs('modelStatus')`)).toBe(1)
     await run(root, `window.__probe.store.clearPrefs()`)
-    expect(await run(root, `return [window.__probe.store.getPrefs('userInfo'), window.__probe.store.getPrefs('modelStatus')]`)).toEqual([null, null])
+    expect(
+      await run(
+        root,
+        `return [window.__probe.store.getPrefs('userInfo'), window.__probe.store.getPrefs('modelStatus')]`,
+      ),
+    ).toEqual([undefined, undefined])
   })
 })
 

@@ -11,6 +11,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string
     standInUrl: string
+    distDir: string
   }
 }
 
@@ -20,6 +21,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const dir = await buildApp('e2e', standInEnv(standIn.url))
   const app = await serveStatic(dir, { port: appPort })
   project.provide('appUrl', app.url)
+  project.provide('distDir', dir)
   project.provide('standInUrl', standIn.url)
   return async () => {
     await app.close()

@@ -19,7 +19,7 @@ export function chromiumPath(): string {
       /* not on PATH */
     }
   }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH")
 }
 
 let browser: Browser | null = null
@@ -28,7 +28,14 @@ export async function launch(): Promise<Browser> {
   if (!browser) {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     })
   }
   return browser
@@ -115,7 +122,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
         const live = framesOf(name)
         const f = live[live.length - 1]
         if (f) {
-          const ok = await f.evaluate(() => document.readyState === 'complete').catch(() => false)
+          const ok = await f.evaluate(() => document.documentElement.dataset.ready === '1').catch(() => false)
           if (ok) return f
         }
         if (Date.now() > deadline) throw new Error(`no page ${name} opened`)

@@ -27,7 +27,10 @@ export interface Served {
   close(): Promise<void>
 }
 
-export function serveStatic(dir: string, opts: { port?: number; host?: string; csp?: string } = {}): Promise<Served> {
+export function serveStatic(
+  dir: string,
+  opts: { port?: number; host?: string; csp?: string } = {},
+): Promise<Served> {
   const root = resolve(dir)
   const server: Server = createServer(async (req, res) => {
     try {

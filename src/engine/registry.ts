@@ -10,7 +10,9 @@ type Loader = () => Promise<{ default: Component }>
 const shipped = import.meta.glob<{ default: Component }>('/pages/**/*.vue')
 // Small pages that only the engine's own browser tests open; never in a normal build.
 const testOnly: Record<string, Loader> =
-  import.meta.env.MODE === 'e2e' ? import.meta.glob<{ default: Component }>('/e2e/fixtures/pages/**/*.vue') : {}
+  import.meta.env.MODE === 'e2e'
+    ? import.meta.glob<{ default: Component }>('/e2e/fixtures/pages/**/*.vue')
+    : {}
 
 export function baseName(path: string): string {
   const file = path.slice(path.lastIndexOf('/') + 1)

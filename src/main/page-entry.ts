@@ -22,6 +22,7 @@ async function boot(): Promise<void> {
   ready?.(frame.qx)
   frame.qx.start()
   engine.signalReady()
+  document.documentElement.dataset.ready = '1'
 }
 
 boot().catch((err: unknown) => {

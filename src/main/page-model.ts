@@ -26,7 +26,10 @@ export const definePage = defineComponent
 const MODEL_KEYS = ['data', 'methods', 'watch', 'computed', 'filters', 'mounted', 'ready'] as const
 
 /** Fills the page model from a page component; answers the rest of it (template, styles, children). */
-export function fillPageModel(qx: PageModel, component: Component): { view: Component; ready?: (qx: PageModel) => void } {
+export function fillPageModel(
+  qx: PageModel,
+  component: Component,
+): { view: Component; ready?: (qx: PageModel) => void } {
   const c = component as Record<string, any>
   qx.data = typeof c.data === 'function' ? c.data.call(undefined) : (c.data ?? undefined)
   if (c.methods) qx.methods = c.methods

@@ -49,7 +49,18 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
     new URL('page.html', location.href).pathname,
   )
 
-  const baseInit: Omit<PageInit, 'pageId' | 'pageName' | 'winName' | 'frameName' | 'pageParam' | 'winWidth' | 'winHeight' | 'frameWidth' | 'frameHeight'> = {
+  const baseInit: Omit<
+    PageInit,
+    | 'pageId'
+    | 'pageName'
+    | 'winName'
+    | 'frameName'
+    | 'pageParam'
+    | 'winWidth'
+    | 'winHeight'
+    | 'frameWidth'
+    | 'frameHeight'
+  > = {
     systemType,
     appName: engineConfig.name,
     appVersion: engineConfig.version,
@@ -118,7 +129,8 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
         const name = String(a.name)
         state.events.push({ name, value: a.extra, from: p.pageName })
         if (state.events.length > 500) state.events.shift()
-        for (const target of wm.allPages()) send(target, { kind: 'event', scope: 'broadcast', name, value: a.extra })
+        for (const target of wm.allPages())
+          send(target, { kind: 'event', scope: 'broadcast', name, value: a.extra })
         return true
       }
       case 'setBackHandler':
@@ -155,10 +167,12 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
           wm,
           progress: (value) => send(p, { kind: 'reply', id: msg.id, ok: true, value, more: true }),
           broadcast: (name, value) => {
-            for (const target of wm.allPages()) send(target, { kind: 'event', scope: 'broadcast', name, value })
+            for (const target of wm.allPages())
+              send(target, { kind: 'event', scope: 'broadcast', name, value })
           },
           engineEvent: (name, value, to) => {
-            for (const target of to ?? wm.allPages()) send(target, { kind: 'event', scope: 'engine', name, value })
+            for (const target of to ?? wm.allPages())
+              send(target, { kind: 'event', scope: 'engine', name, value })
           },
         }
         return handler(a.args ?? {}, ctx)
@@ -212,7 +226,9 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
       back: pressBack,
       /** re-sends the page-shown event to one page, as the engine would */
       show(pageName: string) {
-        for (const p of wm.allPages()) if (p.pageName === pageName && !p.closing) send(p, { kind: 'event', scope: 'engine', name: 'viewappear' })
+        for (const p of wm.allPages())
+          if (p.pageName === pageName && !p.closing)
+            send(p, { kind: 'event', scope: 'engine', name: 'viewappear' })
       },
       engineEvent(name: string, value?: unknown) {
         for (const p of wm.allPages()) send(p, { kind: 'event', scope: 'engine', name, value })

@@ -3,7 +3,15 @@
  * window or frame, is an iframe loading the one page shell; all of them are
  * children of the host document, so each page's parent is the host.
  */
-import type { FrameAttrArgs, FrameGroupArgs, OpenFrameArgs, OpenWinArgs, PageInit, PageParam, Rect } from '../protocol'
+import type {
+  FrameAttrArgs,
+  FrameGroupArgs,
+  OpenFrameArgs,
+  OpenWinArgs,
+  PageInit,
+  PageParam,
+  Rect,
+} from '../protocol'
 import { hasPage } from '../registry'
 
 export interface PageRec {
@@ -55,7 +63,11 @@ function nextId(): string {
   return `p${seq}`
 }
 
-export function layoutRect(rect: Rect | undefined, W: number, H: number): { left: number; top: number; width: number; height: number } {
+export function layoutRect(
+  rect: Rect | undefined,
+  W: number,
+  H: number,
+): { left: number; top: number; width: number; height: number } {
   const r = rect ?? {}
   const left = r.x ?? r.marginLeft ?? 0
   const top = r.y ?? r.marginTop ?? 0
@@ -93,7 +105,21 @@ export class WindowManager {
     return this.byWindow.get(source as Window)
   }
 
-  initFor(p: PageRec, base: Omit<PageInit, 'pageId' | 'pageName' | 'winName' | 'frameName' | 'pageParam' | 'winWidth' | 'winHeight' | 'frameWidth' | 'frameHeight'>): PageInit {
+  initFor(
+    p: PageRec,
+    base: Omit<
+      PageInit,
+      | 'pageId'
+      | 'pageName'
+      | 'winName'
+      | 'frameName'
+      | 'pageParam'
+      | 'winWidth'
+      | 'winHeight'
+      | 'frameWidth'
+      | 'frameHeight'
+    >,
+  ): PageInit {
     return {
       ...base,
       pageId: p.id,
@@ -120,7 +146,13 @@ export class WindowManager {
     return true
   }
 
-  private makePage(win: WinRec | null, pageName: string, frameName: string, pageParam: PageParam, bgColor: string): PageRec {
+  private makePage(
+    win: WinRec | null,
+    pageName: string,
+    frameName: string,
+    pageParam: PageParam,
+    bgColor: string,
+  ): PageRec {
     const iframe = document.createElement('iframe')
     const id = nextId()
     iframe.className = frameName ? 'qlt-frame' : 'qlt-winpage'
@@ -181,7 +213,14 @@ export class WindowManager {
     const el = document.createElement('div')
     el.className = 'qlt-win'
     el.dataset.win = args.name
-    const win: WinRec = { name: args.name, el, page: null as unknown as PageRec, frames: new Map(), groups: new Map(), closing: false }
+    const win: WinRec = {
+      name: args.name,
+      el,
+      page: null as unknown as PageRec,
+      frames: new Map(),
+      groups: new Map(),
+      closing: false,
+    }
     const page = this.makePage(win, pageName, '', pageParam, args.bgColor ?? '#fff')
     win.page = page
     el.appendChild(page.iframe)
@@ -347,7 +386,8 @@ export class WindowManager {
 
   openFrameGroup(from: PageRec, args: FrameGroupArgs): void {
     const win = from.win
-    if (typeof args.name !== 'string' || !args.name || !Array.isArray(args.frames)) throw new Error('openFrameGroup needs a name and frames')
+    if (typeof args.name !== 'string' || !args.name || !Array.isArray(args.frames))
+      throw new Error('openFrameGroup needs a name and frames')
     for (const f of args.frames) {
       const pageName = f.page ?? f.name
       if (!hasPage(pageName)) this.refuse('openFrameGroup', f.name, pageName)
@@ -358,10 +398,19 @@ export class WindowManager {
     el.dataset.group = args.name
     this.placeFrame(el, args.rect)
     if (args.background) el.style.background = args.background
-    const group: GroupRec = { name: args.name, el, frames: [], index: clampIndex(args.index ?? 0, args.frames.length) }
+    const group: GroupRec = {
+      name: args.name,
+      el,
+      frames: [],
+      index: clampIndex(args.index ?? 0, args.frames.length),
+    }
     win.groups.set(args.name, group)
     win.el.appendChild(el)
-    this.events.record({ op: 'openFrameGroup', name: args.name, page: args.frames.map((f) => f.page ?? f.name).join(',') })
+    this.events.record({
+      op: 'openFrameGroup',
+      name: args.name,
+      page: args.frames.map((f) => f.page ?? f.name).join(','),
+    })
     args.frames.forEach((f, i) => {
       const page = this.makePage(win, f.page ?? f.name, f.name, f.pageParam ?? {}, f.bgColor ?? '#fff')
       page.group = group
@@ -411,7 +460,12 @@ export class WindowManager {
 
   /** A description of what is open, for the tests and for debugging. */
   describe(): {
-    windows: { name: string; page: string; frames: { name: string; page: string; hidden: boolean }[]; groups: { name: string; index: number; frames: { name: string; page: string }[] }[] }[]
+    windows: {
+      name: string
+      page: string
+      frames: { name: string; page: string; hidden: boolean }[]
+      groups: { name: string; index: number; frames: { name: string; page: string }[] }[]
+    }[]
   } {
     return {
       windows: this.stack
@@ -419,7 +473,11 @@ export class WindowManager {
         .map((w) => ({
           name: w.name,
           page: w.page.pageName,
-          frames: [...w.frames.values()].map((f) => ({ name: f.frameName, page: f.pageName, hidden: f.hidden })),
+          frames: [...w.frames.values()].map((f) => ({
+            name: f.frameName,
+            page: f.pageName,
+            hidden: f.hidden,
+          })),
           groups: [...w.groups.values()].map((g) => ({
             name: g.name,
             index: g.index,

@@ -20,7 +20,8 @@ export interface PickPictureArgs {
   targetWidth?: number
   targetHeight?: number
 }
-export type PickPictureAnswer = { path: LocalPath; url: string; width: number; height: number } | { cancelled: true }
+export type PickPictureAnswer =
+  { path: LocalPath; url: string; width: number; height: number } | { cancelled: true }
 
 /** Picks a picture from the album or the camera; answers a local JPEG file (and a `blob:` address to show it). */
 export const pickPicture = (args: PickPictureArgs) => engine.device<PickPictureAnswer>('pickPicture', args)
@@ -65,8 +66,10 @@ export interface DownloadProgress {
   msg?: string
 }
 /** Downloads into the app's durable file space; `onProgress` sees each step, the answer is the last one. */
-export const download = (args: { url: string; cache?: boolean }, onProgress?: (p: DownloadProgress) => void) =>
-  engine.device<DownloadProgress>('download', args, onProgress)
+export const download = (
+  args: { url: string; cache?: boolean },
+  onProgress?: (p: DownloadProgress) => void,
+) => engine.device<DownloadProgress>('download', args, onProgress)
 
 // ---------------------------------------------------------------- system
 
@@ -75,7 +78,8 @@ export interface PermissionAnswer {
   code: number
 }
 /** Asks for permissions; the answer is recorded, nothing waits on it. */
-export const requestPermission = (args: { list: string[]; code: number }) => engine.device<PermissionAnswer>('requestPermission', args)
+export const requestPermission = (args: { list: string[]; code: number }) =>
+  engine.device<PermissionAnswer>('requestPermission', args)
 
 export interface NotificationArgs {
   vibrate?: number[]
@@ -100,8 +104,10 @@ export interface ConfirmDialogArgs {
   styles?: Record<string, unknown>
 }
 /** The confirm-dialog plugin: answers which button was tapped ({eventType: 'left' | 'right' | 'dismiss'}). */
-export const confirmDialog = (args: ConfirmDialogArgs) => engine.device<{ eventType: 'left' | 'right' | 'dismiss' }>('confirmDialog.alert', args)
-export const closeConfirmDialog = (args: { dialogName?: string } = {}) => engine.device<boolean>('confirmDialog.close', args)
+export const confirmDialog = (args: ConfirmDialogArgs) =>
+  engine.device<{ eventType: 'left' | 'right' | 'dismiss' }>('confirmDialog.alert', args)
+export const closeConfirmDialog = (args: { dialogName?: string } = {}) =>
+  engine.device<boolean>('confirmDialog.close', args)
 
 export interface PhotoBrowserEvent {
   eventType: 'show' | 'click' | 'change' | 'loadImgFail' | 'closed'
@@ -115,7 +121,17 @@ export const photoBrowser = (
 export const closePhotoBrowser = () => engine.device<boolean>('photoBrowser.close')
 
 export type UpdateAnswer =
-  | { status: true; result: { update: boolean; closed: boolean; version: string; updateTip: string; time: string; source: string } }
+  | {
+      status: true
+      result: {
+        update: boolean
+        closed: boolean
+        version: string
+        updateTip: string
+        time: string
+        source: string
+      }
+    }
   | { status: false; msg: string }
 export const checkUpdate = () => engine.device<UpdateAnswer>('updateCheck')
 
@@ -127,7 +143,8 @@ export interface PayAnswer {
 /** WeChat Pay: the parameters the formula service answered. */
 export const wxPay = (args: Record<string, unknown>) => engine.device<PayAnswer>('wxPay', args)
 /** Alipay: the order text the formula service answered. */
-export const aliPay = (args: { orderInfo: string; amount?: string | number }) => engine.device<PayAnswer>('aliPay', args)
+export const aliPay = (args: { orderInfo: string; amount?: string | number }) =>
+  engine.device<PayAnswer>('aliPay', args)
 
 // ---------------------------------------------------------------- push
 
@@ -139,7 +156,9 @@ export interface PushMessage {
 }
 export const pushInit = () => engine.device<{ status: boolean }>('push.init')
 /** Every foreground push message arrives at `onMessage`. */
-export const pushListen = (onMessage: (m: PushMessage) => void) => engine.device<boolean>('push.listen', {}, onMessage)
+export const pushListen = (onMessage: (m: PushMessage) => void) =>
+  engine.device<boolean>('push.listen', {}, onMessage)
 export const pushResume = () => engine.device<boolean>('push.resume')
 export const pushPause = () => engine.device<boolean>('push.pause')
-export const pushBindAlias = (args: { alias: string; tags?: string[] }) => engine.device<{ statusCode: number }>('push.bindAlias', args)
+export const pushBindAlias = (args: { alias: string; tags?: string[] }) =>
+  engine.device<{ statusCode: number }>('push.bindAlias', args)

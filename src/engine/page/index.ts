@@ -22,7 +22,17 @@ import {
 } from '../protocol'
 import { clearPrefs, getPrefs, removePrefs, setPrefs } from './store'
 
-export type { OpenWinArgs, OpenFrameArgs, FrameAttrArgs, FrameGroupArgs, ToastArgs, AlertArgs, ActionSheetArgs, PageParam, PageInit }
+export type {
+  OpenWinArgs,
+  OpenFrameArgs,
+  FrameAttrArgs,
+  FrameGroupArgs,
+  ToastArgs,
+  AlertArgs,
+  ActionSheetArgs,
+  PageParam,
+  PageInit,
+}
 export { getPrefs, setPrefs, removePrefs, clearPrefs }
 
 type Listener = (value: any) => void
@@ -33,7 +43,10 @@ let info: PageInit | null = null
 let resolveInit!: (i: PageInit) => void
 const initialized = new Promise<PageInit>((r) => (resolveInit = r))
 
-const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void; progress?: (v: unknown) => void }>()
+const pending = new Map<
+  number,
+  { resolve(v: unknown): void; reject(e: Error): void; progress?: (v: unknown) => void }
+>()
 let callSeq = 0
 const engineListeners = new Map<string, Set<Listener>>()
 const eventListeners = new Map<string, Set<Listener>>()
@@ -215,7 +228,8 @@ export const engine = {
   setFrameAttr: (args: FrameAttrArgs) => call<boolean>('setFrameAttr', args),
   bringFrameToFront: (args: { name: string }) => call<boolean>('bringFrameToFront', args),
   openFrameGroup: (args: FrameGroupArgs) => call<boolean>('openFrameGroup', args),
-  setFrameGroupIndex: (args: { name: string; index: number; scroll?: boolean }) => call<boolean>('setFrameGroupIndex', args),
+  setFrameGroupIndex: (args: { name: string; index: number; scroll?: boolean }) =>
+    call<boolean>('setFrameGroupIndex', args),
   closeFrameGroup: (args: { name: string }) => call<boolean>('closeFrameGroup', args),
 
   /** Broadcasts an event to every open window and frame, this page included. */
@@ -236,13 +250,15 @@ export const engine = {
   alert: (args: AlertArgs) => call<{ buttonIndex: number }>('alert', args),
   confirm: (args: AlertArgs) => call<{ buttonIndex: number }>('confirm', args),
   actionSheet: (args: ActionSheetArgs) => call<{ buttonIndex: number }>('actionSheet', args),
-  setStatusBarStyle: (args: { style: 'dark' | 'light'; color?: string }) => call<boolean>('setStatusBarStyle', args),
+  setStatusBarStyle: (args: { style: 'dark' | 'light'; color?: string }) =>
+    call<boolean>('setStatusBarStyle', args),
   /** Marks tap targets (elements with the `tapmode` attribute): press feedback by style only. */
   parseTapmode(root: ParentNode = document): void {
     root.querySelectorAll('[tapmode]').forEach((el) => el.classList.add('qlt-tap'))
   },
   /** A device or plugin service of the host; `progress` receives intermediate answers. */
-  device: <T = unknown>(name: string, args: unknown = {}, progress?: (v: any) => void) => call<T>('device', { name, args }, progress),
+  device: <T = unknown>(name: string, args: unknown = {}, progress?: (v: any) => void) =>
+    call<T>('device', { name, args }, progress),
 
   // the utility helpers
   dom: (selector: string, root: ParentNode = document) => root.querySelector<HTMLElement>(selector),
