@@ -160,6 +160,7 @@ export class WindowManager {
     iframe.dataset.pageId = id
     if (frameName) iframe.dataset.frame = frameName
     iframe.setAttribute('title', pageName)
+    iframe.style.background = bgColor
     iframe.src = `${this.shellUrl}?page=${encodeURIComponent(pageName)}&id=${id}`
     const rec: PageRec = {
       id,
@@ -375,7 +376,10 @@ export class WindowManager {
     const f = from.win.frames.get(args.name)
     if (!f) return
     if (args.rect) this.placeFrame(f.iframe, args.rect)
-    if (args.bgColor) f.bgColor = args.bgColor
+    if (args.bgColor) {
+      f.bgColor = args.bgColor
+      f.iframe.style.background = args.bgColor
+    }
     if (typeof args.hidden === 'boolean') this.setHidden(f, args.hidden)
   }
 
