@@ -1,0 +1,111 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
+import { mount } from '@vue/test-utils'
+import { sanitizeHtml, vSafeHtml } from './safe-html'
+
+/** Parses the cleaned markup the way the page will and answers what survived. */
+function clean(markup: string): HTMLElement {
+  const box = document.createElement('div')
+  box.innerHTML = sanitizeHtml(markup)
+  return box
+}
+
+function hasActiveContent(box: HTMLElement): string[] {
+  const found: string[] = []
+  box.querySelectorAll('*').forEach((el) => {
+    if (/^(script|iframe|object|embed|svg|math|style|form|input|button|base|meta|link)$/i.test(el.tagName))
+      found.push(el.tagName)
+    for (const a of Array.from(el.attributes)) {
+      if (/^on/i.test(a.name) || a.name === 'srcdoc' || a.name === 'formaction')
+        found.push(`${el.tagName}@${a.name}`)
+      if (/^(href|src|xlink:href|action)$/i.test(a.name) && !/^https?:\/\//i.test(a.value))
+        found.push(`${el.tagName}@${a.name}=${a.value}`)
+    }
+  })
+  return found
+}
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['<img src="x" onerror="alert(1)">'],
+    ['<img src="https://pic.example/a.jpg" onerror="alert(1)" onload="alert(2)">'],
+    ['<a href="javascript:alert(1)">tap</a>'],
+    ['<a href="JaVaScRiPt:alert(1)">tap</a>'],
+    ['<a href="&#106;avascript:alert(1)">tap</a>'],
+    ['<a href=" javascript:alert(1)">tap</a>'],
+    ['<a href="java\tscript:alert(1)">tap</a>'],
+    ['<a href="data:text/html,<script>alert(1)</script>">tap</a>'],
+    ['<a href="vbscript:msgbox(1)">tap</a>'],
+    ['<img src="data:image/svg+xml,<svg onload=alert(1)>">'],
+    ['<svg><script>alert(1)</script></svg>'],
+    ['<svg onload="alert(1)"><circle r="1"/></svg>'],
+    ['<math><mi xlink:href="javascript:alert(1)">x</mi></math>'],
+    ['<iframe srcdoc="<script>alert(1)</script>"></iframe>'],
+    ['<iframe src="https://evil.example/"></iframe>'],
+    ['<object data="https://evil.example/x.swf"></object><embed src="https://evil.example/x">'],
+    ['<script>alert(1)</script>'],
+    ['<p onclick="alert(1)" onmouseover="alert(2)">text</p>'],
+    [
+      '<form action="https://evil.example"><input name="code"><button formaction="javascript:alert(1)">go</button></form>',
+    ],
+    ['<style>body{display:none}</style><link rel="stylesheet" href="https://evil.example/x.css">'],
+    ['<base href="https://evil.example/"><meta http-equiv="refresh" content="0;url=https://evil.example">'],
+    ['<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>'],
+    ['<div><p>x</p><img src=1 onerror=alert(1)//'],
+    ['<a href="/relative/path">relative</a><img src="//evil.example/x.png">'],
+  ])('leaves nothing active in %s', (markup) => {
+    expect(hasActiveContent(clean(markup))).toEqual([])
+  })
+
+  it('keeps the formatting, pictures and links of an ordinary article', () => {
+    const box = clean(
+      '<h2>标题</h2><p style="text-align: center; color: red">正文<strong>加粗</strong></p>' +
+        '<ul><li>一</li></ul><img src="https://pic.example/a.jpg" alt="图" width="100">' +
+        '<a href="https://www.example.com/x?a=1">链接</a><table><tr><td colspan="2">格</td></tr></table>',
+    )
+    expect(box.querySelector('h2')?.textContent).toBe('标题')
+    expect(box.querySelector('p')?.getAttribute('style')).toBe('text-align: center; color: red')
+    expect(box.querySelector('img')?.getAttribute('src')).toBe('https://pic.example/a.jpg')
+    const a = box.querySelector('a')
+    expect(a?.getAttribute('href')).toBe('https://www.example.com/x?a=1')
+    expect(a?.getAttribute('target')).toBe('_blank')
+    expect(a?.getAttribute('rel')).toBe('noopener noreferrer')
+    expect(box.querySelector('td')?.getAttribute('colspan')).toBe('2')
+  })
+
+  it('keeps text formatting in styles and drops what places, covers or loads', () => {
+    const box = clean(
+      '<p style="position: fixed; top: 0; z-index: 9999; color: blue; background-image: url(https://t.example/p.gif)">x</p>' +
+        '<span style="background: url(javascript:alert(1))">y</span>',
+    )
+    expect(box.querySelector('p')?.getAttribute('style')).toBe('color: blue')
+    expect(box.querySelector('span')?.hasAttribute('style')).toBe(false)
+  })
+
+  it('drops data and event attributes but keeps the text of unknown elements', () => {
+    const box = clean('<custom-el data-x="1" onfocus="alert(1)">内容</custom-el><p data-id="3">段</p>')
+    expect(box.innerHTML).toBe('内容<p>段</p>')
+  })
+
+  it.each([[undefined], [null], [42], [{ toString: () => '<img src=x onerror=alert(1)>' }]])(
+    'answers empty markup for a value that is not a text (%s)',
+    (value) => {
+      expect(sanitizeHtml(value)).toBe('')
+    },
+  )
+})
+
+describe('v-safe-html', () => {
+  it('renders the cleaned markup and cleans it again when the value changes', async () => {
+    const content = ref<string>('<p>一<img src=x onerror="alert(1)"></p>')
+    const Box = defineComponent({
+      setup: () => () => withDirectives(h('div', { class: 'box' }), [[vSafeHtml, content.value]]),
+    })
+    const w = mount(Box)
+    expect(w.find('.box').html()).toContain('<p>一<img></p>')
+    content.value = '<a href="javascript:alert(1)">二</a>'
+    await nextTick()
+    expect(w.find('.box').element.innerHTML).toBe('<a>二</a>')
+  })
+})
