@@ -1,0 +1,22 @@
+/**
+ * Every route area of the stand-in. To add an area, write
+ * `routes/<area>.ts` exporting `routes: Route[]` and list it here.
+ */
+import type { Route } from '../router'
+import { routes as articles } from './articles'
+import { routes as doctor } from './doctor'
+import { routes as member } from './member'
+import { routes as passport } from './passport'
+import { routes as site } from './site'
+import { routes as uploads } from './uploads'
+
+export const areas: Record<string, readonly Route[]> = {
+  passport,
+  member,
+  doctor,
+  site,
+  uploads,
+  articles,
+}
+
+export const routes: Route[] = Object.values(areas).flat()
