@@ -445,7 +445,8 @@ function articles(origin: string): Article[] {
       article_name: name,
       outline,
       source,
-      logo: logo((i % 6) + 1),
+      // one article of each home section has no picture
+      logo: i === 3 ? '' : logo((i % 6) + 1),
       create_time: T0 - (i + 1) * DAY,
       content: `<p>${outline}</p><p>以上内容仅供参考，具体调理请咨询专业中医师。</p>`,
     }),
@@ -463,7 +464,7 @@ function articles(origin: string): Article[] {
       article_name: name,
       outline,
       outside_url: video,
-      logo: logo(((i + 2) % 6) + 1),
+      logo: i === 1 ? '' : logo(((i + 2) % 6) + 1),
       create_time: T0 - (i + 2) * DAY,
       content: `<p>${outline}</p>`,
     }),

@@ -5,6 +5,7 @@
 import type { Route } from '../router'
 import { routes as articles } from './articles'
 import { routes as doctor } from './doctor'
+import { routes as home } from './home'
 import { routes as member } from './member'
 import { routes as passport } from './passport'
 import { routes as site } from './site'
@@ -17,6 +18,7 @@ export const areas: Record<string, readonly Route[]> = {
   site,
   uploads,
   articles,
+  home,
 }
 
 export const routes: Route[] = Object.values(areas).flat()
