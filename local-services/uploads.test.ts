@@ -48,7 +48,7 @@ describe('uploads over HTTP', () => {
   it('a picture posted as field "file" comes back byte for byte from the answered url', async () => {
     const png = discPng(32, [255, 255, 255], [36, 156, 242])
     const form = new FormData()
-    form.append('file', new Blob([png], { type: 'image/png' }), 'tongue.png')
+    form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'tongue.png')
     const res = await fetch(`${standIn.url}/base/uploaders`, { method: 'POST', body: form })
     expect(res.status).toBe(200)
     const { url } = await res.json()
@@ -100,7 +100,7 @@ describe('uploads over HTTP', () => {
 
   it('reset forgets uploaded files but keeps the sample pictures', async () => {
     const form = new FormData()
-    form.append('file', new Blob([discPng(8, [0, 0, 0], [9, 9, 9])], { type: 'image/png' }), 'a.png')
+    form.append('file', new Blob([new Uint8Array(discPng(8, [0, 0, 0], [9, 9, 9]))], { type: 'image/png' }), 'a.png')
     const { url } = await (await fetch(`${standIn.url}/base/uploaders`, { method: 'POST', body: form })).json()
     await ctl.reset()
     expect((await fetch(url)).status).toBe(404)
