@@ -551,6 +551,7 @@ export function createSeed(origin: string): State {
       files: { android: 'qinglantang-1.1.0.apk', ios: 'qinglantang-1.1.0.ipa' },
     },
     pushes: [],
+    areas: {},
     nextId: 20000,
   }
 }

@@ -191,6 +191,11 @@ export interface State {
   site: Record<string, unknown>
   update: UpdateInfo
   pushes: PushRecord[]
+  /**
+   * State that a route area keeps of its own, by area name (see `areaState`);
+   * shown by the control interface's state call and seeded through `areas`.
+   */
+  areas: Record<string, unknown>
 
   nextId: number
 }
@@ -231,6 +236,12 @@ export function mergeState(state: State, partial: Record<string, unknown>): void
         if (at >= 0) current[at] = { ...current[at], ...rec }
         else current.push(rec)
       }
+    } else if (key === 'areas' && isRecord(current) && isRecord(value)) {
+      // one level deeper: each area's fields merge into what the area holds
+      for (const [name, area] of Object.entries(value)) {
+        const had = current[name]
+        current[name] = isRecord(had) && isRecord(area) ? { ...had, ...area } : area
+      }
     } else if (isRecord(current) && isRecord(value)) {
       target[key] = { ...current, ...value }
     } else {
@@ -241,6 +252,24 @@ export function mergeState(state: State, partial: Record<string, unknown>): void
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+const madeAreas = new WeakMap<State, Set<string>>()
+
+/**
+ * The state of one route area, made by `make` the first time the area asks
+ * after a start or reset. Fields seeded for the area before that (control
+ * interface `seed` with `areas: { name: {...} }`) are laid over what `make` gives.
+ */
+export function areaState<T extends object>(state: State, name: string, make: () => T): T {
+  let made = madeAreas.get(state)
+  if (!made) madeAreas.set(state, (made = new Set()))
+  if (!made.has(name)) {
+    const seeded = state.areas[name]
+    state.areas[name] = typeof seeded === 'object' && seeded !== null ? { ...make(), ...seeded } : make()
+    made.add(name)
+  }
+  return state.areas[name] as T
 }
 
 export function findMember(state: State, id: unknown): Member | undefined {
