@@ -2,9 +2,9 @@
  * Sample data behind the home window's tabs: the superior formulas, the
  * conversation rows of the channel lists, the doctors' identify codes and the
  * patients' code applications. Each state the stand-in makes (start and every
- * reset) gets its own copy.
+ * reset) gets its own copy; tests may seed parts of it under `areas.home`.
  */
-import type { State } from './state'
+import { areaState, type State } from './state'
 
 const T0 = 1798243200 // 2026-12-26 08:00 (Asia/Shanghai)
 const DAY = 86400
@@ -327,11 +327,7 @@ export function createHomeSeed(origin: string): HomeState {
   }
 }
 
-const homes = new WeakMap<State, HomeState>()
-
-/** The home data that goes with this state of the stand-in (made on first use). */
+/** The home data that goes with this state of the stand-in (seedable as `areas.home`). */
 export function homeState(state: State, origin: string): HomeState {
-  let h = homes.get(state)
-  if (!h) homes.set(state, (h = createHomeSeed(origin)))
-  return h
+  return areaState(state, 'home', () => createHomeSeed(origin))
 }
