@@ -3,6 +3,10 @@
  * `RegExp2`: the shared page functions, the toast, the push client, the
  * token key names and the client groups.
  */
+import { $common } from '../components/script/$common'
+import { $ui } from '../components/script/$ui'
+import { $Ajpush } from '../components/script/$Ajpush'
+
 export function sharedGlobals(): Record<string, unknown> {
-  return {}
+  return { $common, $ui, $Ajpush }
 }
