@@ -36,6 +36,8 @@ export interface StandIn {
 
 const SERVICE_PREFIXES: Record<Service, string> = { base: '/base', fangji: '/fangji' }
 const MAX_BODY = 10 * 1024 * 1024
+/** the request log keeps the newest entries only, so a long `npm start` session stays small */
+const MAX_LOG = 5000
 const ALLOWED_HEADERS = 'Authorization, uuid, Content-Type, Accept, X-Requested-With'
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS'
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/
@@ -47,7 +49,7 @@ interface StoredFault extends Fault {
 
 export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const host = opts.host ?? '127.0.0.1'
-  if (host !== '127.0.0.1') throw new Error('the stand-in listens on loopback only')
+  if (host !== '127.0.0.1') return Promise.reject(new Error('the stand-in listens on loopback only'))
   const updateHost = opts.updateHost ?? process.env.STANDIN_UPDATE_HOST ?? 'update.qinglantang.example'
   const table = buildTable(routes)
   const samples = sampleFiles()
@@ -305,6 +307,7 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
       status: 0,
     }
     requestLog.push(entry)
+    if (requestLog.length > MAX_LOG) requestLog.splice(0, requestLog.length - MAX_LOG)
 
     const reply = await answer()
     entry.status = reply.status
