@@ -189,8 +189,9 @@ export function serviceAddress(url: string): string | null {
   return isServiceUrl(absolute, configuredBases()) ? absolute : null
 }
 
-function refuse(error: RequestError, options: RequestOptions): Promise<never> {
-  logFailure(error, options.message !== false)
+/** A request refused before sending: one log line with the code and the reason. */
+function refuse(error: RequestError): Promise<never> {
+  console.error('[request]', JSON.stringify({ code: error.code, message: error.message }))
   return Promise.reject(error)
 }
 
@@ -283,16 +284,12 @@ export function checkToken(options: Pick<RequestOptions, 'needToken'>): Promise<
 export function request<T = any>(options: RequestOptions): Promise<T | undefined> {
   const method = String(options.method ?? '').toLowerCase()
   if (!METHODS.includes(method)) {
-    return refuse(
-      new RequestError(`Unknown request method "${options.method}"`, LocalErrorCode.BAD_METHOD),
-      options,
-    )
+    return refuse(new RequestError(`Unknown request method "${options.method}"`, LocalErrorCode.BAD_METHOD))
   }
   const url = serviceAddress(options.url)
   if (!url) {
     return refuse(
       new RequestError('The address lies under no configured service', LocalErrorCode.NOT_SERVICE_ADDRESS),
-      options,
     )
   }
   const send = (): Promise<T | undefined> => {
@@ -311,5 +308,5 @@ export function request<T = any>(options: RequestOptions): Promise<T | undefined
     return options.loading ? sent.finally(() => loadingToast.hide()) : sent
   }
   if (options.url.includes('passport/token')) return send()
-  return checkToken(options).then(send, (error: RequestError) => refuse(error, options))
+  return checkToken(options).then(send, (error: RequestError) => refuse(error))
 }
