@@ -9,7 +9,7 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 120_000,
     retry: process.env.CI ? 1 : 0,
-    fileParallelism: true,
-    maxWorkers: 4,
+    // One stand-in serves the whole run and tests reset it: one file at a time.
+    fileParallelism: false,
   },
 })
