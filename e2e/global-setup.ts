@@ -2,6 +2,9 @@
  * Once per browser-test run: the stand-in services and the app built
  * against them (test pages included), each on a free loopback port.
  */
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { startStandIn } from '../local-services/server'
 import { buildApp } from '../scripts/build-app'
@@ -18,7 +21,8 @@ declare module 'vitest' {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const appPort = await freePort()
   const standIn = await startStandIn({ port: 0, appOrigins: [`http://127.0.0.1:${appPort}`] })
-  const dir = await buildApp('e2e', standInEnv(standIn.url))
+  // A build of its own, so that two runs at once do not share an output folder.
+  const dir = await buildApp('e2e', standInEnv(standIn.url), mkdtempSync(join(tmpdir(), 'qlt-e2e-')))
   const app = await serveStatic(dir, { port: appPort })
   project.provide('appUrl', app.url)
   project.provide('distDir', dir)
@@ -26,5 +30,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   return async () => {
     await app.close()
     await standIn.close()
+    rmSync(dir, { recursive: true, force: true })
   }
 }
