@@ -10,6 +10,7 @@ type Outgoing = HostToPage extends infer M ? (M extends HostToPage ? Omit<M, 'ch
 import { showActionSheet, showDialog, showToast } from './ui'
 import { WindowManager, type PageRec } from './windows'
 import { deviceHandlers, type DeviceContext } from './devices'
+import { deviceHooks } from './devices/index'
 import { detectSystemType } from '../system'
 import './host.css'
 
@@ -232,6 +233,16 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
       },
       engineEvent(name: string, value?: unknown) {
         for (const p of wm.allPages()) send(p, { kind: 'event', scope: 'engine', name, value })
+      },
+      // the device and plugin layers (src/engine/host/devices)
+      devices: deviceHooks.state,
+      pickPicture: deviceHooks.pickPicture,
+      deliverPush: deviceHooks.deliverPush,
+      get payScript() {
+        return deviceHooks.payScript
+      },
+      set payScript(v) {
+        deviceHooks.payScript = v
       },
     }
   }
