@@ -1,8 +1,8 @@
 /**
  * API_Connect: a shop template's external-account login and binding, on
  * relative paths that reach no service. `getConnectUrl` and `wechatAuthUrl`
- * are address texts under the `buyer` base, which no mode sets; they are
- * then paths without a host.
+ * are address texts under the `buyer` base; while no mode sets it they are
+ * empty text rather than an address on the app's own host.
  */
 import { api } from '@/components/ui-domain'
 import { pathSegment } from '@/components/utils/encode'
@@ -12,12 +12,17 @@ import type { Fields, Id } from './types'
 const { get, post } = relative
 const needToken = true
 
-const buyerBase = () => (api.buyer ?? '').replace(/\/+$/, '')
+/** An address under the buyer base, or empty text while there is none. */
+function buyerAddress(path: string): string {
+  return api.buyer ? api.buyer.replace(/\/+$/, '') + path : ''
+}
 
 /** The external-account login address; empty text when a part is missing. */
 function getConnectUrl(client_type: string, login_type: string): string {
   try {
-    return `${buyerBase()}/passport/connect/${pathSegment('client_type', client_type)}/${pathSegment('login_type', login_type)}`
+    return buyerAddress(
+      `/passport/connect/${pathSegment('client_type', client_type)}/${pathSegment('login_type', login_type)}`,
+    )
   } catch {
     return ''
   }
@@ -41,7 +46,7 @@ export const API_Connect = defineGroup({
   getConnectList: get<[]>('account-binder/list', { needToken }),
   unbindConnect: post<[type: string]>('account-binder/unbind/{type}', { needToken }),
   weChatAutoLogin: get<[uuid: Id]>('passport/connect/wechat/login', { query: { uuid: '$uuid' } }),
-  wechatAuthUrl: `${buyerBase()}/passport/connect/wechat/auth`,
+  wechatAuthUrl: buyerAddress('/passport/connect/wechat/auth'),
   sendMobileLoginSms: post<[mobile: string, captcha: string, uuid: Id]>(
     'passport/mobile-binder/sms-code/{mobile}',
     {

@@ -13,7 +13,7 @@ export const API_Message = defineGroup({
   getMessages: get<[params: object]>('members/member-nocice-logs', { query: '$params', needToken }),
   /** Sets `read` 0 on the given query record (or a new one) and asks with it. */
   getMesssagesAsUnread: (params?: Record<string, unknown>) => {
-    const query = params ?? {}
+    const query = params && typeof params === 'object' ? params : {}
     query.read = 0
     return messagesRoute(query)
   },

@@ -53,7 +53,7 @@ export const API_Passport = defineGroup({
   checkUsernameRepeat: get<[username: string]>('passport/username/{username}', { loading: false }),
   checkMobileRepeat: get<[mobile: string]>('passport/mobile/{mobile}', { loading: false }),
   registerByMobile: (params: { mobile: string; password: string }) =>
-    registerRoute(params.mobile, digest(params.password)),
+    registerRoute(params?.mobile, digest(params?.password)),
   validMobileSms: get<[mobile: string, scene: string, sms_code: string]>('passport/smscode/{mobile}', {
     query: { scene: '$scene', sms_code: '$sms_code' },
   }),
