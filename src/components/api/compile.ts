@@ -32,16 +32,16 @@ import type { Answer } from './types'
 export type Service = 'fangji' | 'base' | 'relative'
 
 /** `'$name'`: the argument record itself; or a record of field sources. */
-export type FieldSpec = `$${string}` | Readonly<Record<string, unknown>>
+export type FieldSource = `$${string}` | Readonly<Record<string, unknown>>
 
-export interface RouteSpec {
+export interface RouteDef {
   method: MethodName
   service: Service
   path: string
   args?: readonly string[]
   defaults?: Readonly<Record<string, unknown>>
-  query?: FieldSpec
-  body?: FieldSpec
+  query?: FieldSource
+  body?: FieldSource
   json?: boolean
   multipart?: boolean
   loading?: boolean
@@ -49,11 +49,11 @@ export interface RouteSpec {
   message?: boolean
 }
 
-type RouteOptions = Omit<RouteSpec, 'method' | 'service' | 'path'>
+type RouteOptions = Omit<RouteDef, 'method' | 'service' | 'path'>
 
 /** A route with the call signature `(...A) => Promise<R | undefined>` it compiles to. */
 export interface Route<A extends unknown[], R> {
-  readonly spec: RouteSpec
+  readonly def: RouteDef
   readonly __call?: (...args: A) => R
 }
 
@@ -66,19 +66,19 @@ export type Group<T> = {
 
 const PLACEHOLDER = /\{([A-Za-z_][A-Za-z0-9_]*)\}/g
 
-function refs(spec: FieldSpec | undefined): string[] {
-  if (spec === undefined) return []
-  if (typeof spec === 'string') return [spec.slice(1)]
-  return Object.values(spec)
+function refs(def: FieldSource | undefined): string[] {
+  if (def === undefined) return []
+  if (typeof def === 'string') return [def.slice(1)]
+  return Object.values(def)
     .filter((v): v is string => typeof v === 'string' && v.startsWith('$'))
     .map((v) => v.slice(1))
 }
 
 /** The argument names of a route in call order. */
-export function argNames(spec: RouteSpec): readonly string[] {
-  if (spec.args) return spec.args
-  const names = [...spec.path.matchAll(PLACEHOLDER)].map((m) => m[1])
-  return [...new Set([...names, ...refs(spec.query), ...refs(spec.body)])]
+export function argNames(def: RouteDef): readonly string[] {
+  if (def.args) return def.args
+  const names = [...def.path.matchAll(PLACEHOLDER)].map((m) => m[1])
+  return [...new Set([...names, ...refs(def.query), ...refs(def.body)])]
 }
 
 function source(src: unknown, values: Record<string, unknown>): unknown {
@@ -87,47 +87,47 @@ function source(src: unknown, values: Record<string, unknown>): unknown {
   return src
 }
 
-function fields(spec: FieldSpec | undefined, values: Record<string, unknown>): object | undefined {
-  if (spec === undefined) return undefined
-  if (typeof spec === 'string') return values[spec.slice(1)] as object | undefined
+function fields(def: FieldSource | undefined, values: Record<string, unknown>): object | undefined {
+  if (def === undefined) return undefined
+  if (typeof def === 'string') return values[def.slice(1)] as object | undefined
   const out: Record<string, unknown> = {}
-  for (const [key, src] of Object.entries(spec)) out[key] = source(src, values)
+  for (const [key, src] of Object.entries(def)) out[key] = source(src, values)
   return out
 }
 
 /** The address of a route for the given argument values; throws on a bad path value. */
-export function routeUrl(spec: RouteSpec, values: Record<string, unknown>): string {
-  const path = spec.path.replace(PLACEHOLDER, (_m, name: string) => pathSegment(name, values[name]))
-  if (spec.service === 'relative') return path
-  return (api[spec.service] ?? '') + path
+export function routeUrl(def: RouteDef, values: Record<string, unknown>): string {
+  const path = def.path.replace(PLACEHOLDER, (_m, name: string) => pathSegment(name, values[name]))
+  if (def.service === 'relative') return path
+  return (api[def.service] ?? '') + path
 }
 
 /** The request options a route makes of one call. */
-export function routeOptions(spec: RouteSpec, argv: readonly unknown[]): RequestOptions {
+export function routeOptions(def: RouteDef, argv: readonly unknown[]): RequestOptions {
   const values: Record<string, unknown> = {}
-  argNames(spec).forEach((name, i) => {
-    values[name] = argv[i] === undefined ? spec.defaults?.[name] : argv[i]
+  argNames(def).forEach((name, i) => {
+    values[name] = argv[i] === undefined ? def.defaults?.[name] : argv[i]
   })
   const options: RequestOptions = {
-    url: routeUrl(spec, values),
-    method: spec.method,
-    params: fields(spec.query, values),
-    data: fields(spec.body, values),
+    url: routeUrl(def, values),
+    method: def.method,
+    params: fields(def.query, values),
+    data: fields(def.body, values),
   }
-  if (spec.json) options.headers = { 'Content-Type': 'application/json' }
-  if (spec.multipart) options.headers = { 'Content-Type': 'multipart/form-data' }
-  if (spec.loading !== undefined) options.loading = spec.loading
-  if (spec.needToken !== undefined) options.needToken = spec.needToken
-  if (spec.message !== undefined) options.message = spec.message
+  if (def.json) options.headers = { 'Content-Type': 'application/json' }
+  if (def.multipart) options.headers = { 'Content-Type': 'multipart/form-data' }
+  if (def.loading !== undefined) options.loading = def.loading
+  if (def.needToken !== undefined) options.needToken = def.needToken
+  if (def.message !== undefined) options.message = def.message
   return options
 }
 
 export function compileRoute<A extends unknown[], R>(route: Route<A, R>): ClientFunction<A, R> {
-  const { spec } = route
+  const { def } = route
   return (...argv: A) => {
     let options: RequestOptions
     try {
-      options = routeOptions(spec, argv)
+      options = routeOptions(def, argv)
     } catch (error) {
       return Promise.reject(error)
     }
@@ -136,7 +136,7 @@ export function compileRoute<A extends unknown[], R>(route: Route<A, R>): Client
 }
 
 function isRoute(value: unknown): value is Route<unknown[], unknown> {
-  return typeof value === 'object' && value !== null && 'spec' in value
+  return typeof value === 'object' && value !== null && 'def' in value
 }
 
 /** Compiles a group table once: every route becomes its client function. */
@@ -153,7 +153,7 @@ type Builder = <A extends unknown[] = [], R = unknown>(path: string, options?: R
 export function routes(service: Service): { get: Builder; post: Builder; put: Builder; del: Builder } {
   const make =
     (method: MethodName): Builder =>
-    (path, options = {}) => ({ spec: { method, service, path, ...options } })
+    (path, options = {}) => ({ def: { method, service, path, ...options } })
   return { get: make(Method.GET), post: make(Method.POST), put: make(Method.PUT), del: make(Method.DELETE) }
 }
 
