@@ -24,7 +24,8 @@ export function chromiumPath(): string {
 
 let browser: Browser | null = null
 
-export async function launch(): Promise<Browser> {
+/** Starts the file's Chromium; `extraArgs` (switches such as the fake media devices) count only when it starts. */
+export async function launch(extraArgs: readonly string[] = []): Promise<Browser> {
   if (!browser) {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -35,6 +36,7 @@ export async function launch(): Promise<Browser> {
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        ...extraArgs,
       ],
     })
   }
@@ -55,6 +57,8 @@ export interface OpenOptions {
   store?: Record<string, unknown>
   width?: number
   height?: number
+  /** extra Chromium switches, taken when the file's browser starts (its first `openApp`) */
+  browserArgs?: string[]
 }
 
 export interface App {
@@ -74,7 +78,7 @@ export interface App {
 }
 
 export async function openApp(opts: OpenOptions = {}): Promise<App> {
-  const b = await launch()
+  const b = await launch(opts.browserArgs)
   const appUrl = inject('appUrl')
   const standInUrl = inject('standInUrl')
   const context = await b.newContext({

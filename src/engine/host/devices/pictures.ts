@@ -40,12 +40,21 @@ export function jpegQuality(q: unknown): number {
 }
 
 type Given = Blob | null
+
+/** A base64 `data:` address as a Blob (decoded here: the app's policy lets it fetch only its services). */
+export function dataUrlBlob(url: string): Blob {
+  const m = /^data:([\w.+-]+\/[\w.+-]+)?(?:;[\w-]+=[\w.-]+)*;base64,([A-Za-z0-9+/=\s]*)$/.exec(url)
+  if (!m) throw new Error('a picture is given as a base64 data: address or a Blob')
+  const bin = atob(m[2].replace(/\s+/g, ''))
+  const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0))
+  return new Blob([bytes], { type: m[1] ?? 'application/octet-stream' })
+}
 let waiting: ((b: Given) => void) | null = null
 const queued: Given[] = []
 
 /** The person picks this picture (or cancels with null): answers the pick under way, or the next one. */
 export async function providePicture(picture: Blob | string | null): Promise<void> {
-  const blob = typeof picture === 'string' ? await (await fetch(picture)).blob() : picture
+  const blob = typeof picture === 'string' ? dataUrlBlob(picture) : picture
   if (waiting) waiting(blob)
   else queued.push(blob)
 }

@@ -79,18 +79,16 @@ describe('update check', () => {
   )
 
   it('asks the update address with the version and system, and answers msg on failure', async () => {
-    const fetchMock = vi
-      .fn()
-      .mockResolvedValue(
-        Response.json({
-          update: false,
-          closed: false,
-          version: '1.0.0',
-          updateTip: '',
-          time: '',
-          source: '',
-        }),
-      )
+    const fetchMock = vi.fn().mockResolvedValue(
+      Response.json({
+        update: false,
+        closed: false,
+        version: '1.0.0',
+        updateTip: '',
+        time: '',
+        source: '',
+      }),
+    )
     vi.stubGlobal('fetch', fetchMock)
     const ok = await checkUpdate('ios', '1.0.0', 'http://svc.test/update/check?channel=a')
     expect(ok).toMatchObject({ status: true, result: { update: false } })
