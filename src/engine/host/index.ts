@@ -4,11 +4,11 @@
  * calls, delivers broadcast and engine events, and draws the shared UI.
  */
 import { engineConfig } from '../../../config/engine'
-import { CHANNEL, parsePageMessage, type CallMessage, type HostToPage, type PageInit } from '../protocol'
+import { CHANNEL, parsePageMessage, type CallMessage, type HostToPage } from '../protocol'
 
 type Outgoing = HostToPage extends infer M ? (M extends HostToPage ? Omit<M, 'ch'> : never) : never
 import { showActionSheet, showDialog, showToast } from './ui'
-import { WindowManager, type PageRec } from './windows'
+import { WindowManager, type AppInit, type PageRec } from './windows'
 import { deviceHandlers, type DeviceContext } from './devices'
 import { deviceHooks } from './devices/index'
 import { detectSystemType } from '../system'
@@ -50,18 +50,7 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
     new URL('page.html', location.href).pathname,
   )
 
-  const baseInit: Omit<
-    PageInit,
-    | 'pageId'
-    | 'pageName'
-    | 'winName'
-    | 'frameName'
-    | 'pageParam'
-    | 'winWidth'
-    | 'winHeight'
-    | 'frameWidth'
-    | 'frameHeight'
-  > = {
+  const baseInit: AppInit = {
     systemType,
     appName: engineConfig.name,
     appVersion: engineConfig.version,

@@ -14,6 +14,9 @@ import type {
 } from '../protocol'
 import { hasPage } from '../registry'
 
+/** What the host tells every page alike: system, app name and version. */
+export type AppInit = Pick<PageInit, 'systemType' | 'appName' | 'appVersion' | 'inEngine'>
+
 export interface PageRec {
   id: string
   pageName: string
@@ -107,18 +110,7 @@ export class WindowManager {
 
   initFor(
     p: PageRec,
-    base: Omit<
-      PageInit,
-      | 'pageId'
-      | 'pageName'
-      | 'winName'
-      | 'frameName'
-      | 'pageParam'
-      | 'winWidth'
-      | 'winHeight'
-      | 'frameWidth'
-      | 'frameHeight'
-    >,
+    base: AppInit,
   ): PageInit {
     return {
       ...base,
