@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 const engine = vi.hoisted(() => ({
@@ -15,6 +15,12 @@ import WinHeader from './WinHeader.vue'
 
 beforeEach(() => {
   vi.clearAllMocks()
+  // Vant's bar measures itself again on timers: run them while the document is still there
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.runOnlyPendingTimers()
+  vi.useRealTimers()
 })
 
 describe('WinHeader', () => {
