@@ -1,7 +1,8 @@
 /**
  * The local stand-in for the base and the formula service: one loopback HTTP
  * server, the base service under `/base`, the formula service under
- * `/fangji`, the app's update check at `/update/check`, kept files under
+ * `/fangji`, the app's update check at `/update/check` with its installation
+ * files under `/update/download/`, kept files under
  * `/files/`, and a control interface for tests under `/__control/`.
  *
  *   npx tsx local-services/server.ts        (port from STANDIN_PORT, default 4610)
@@ -11,10 +12,19 @@ import { realpathSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { BodyError, parseBody, parseFields, type ParsedBody } from './body'
 import type { Fault, LogEntry, LogFilter } from './control'
-import { buildTable, compileTemplate, matchTemplate, type Ctx, type Method, type Reply, type Service } from './router'
+import {
+  buildTable,
+  compileTemplate,
+  matchTemplate,
+  type Ctx,
+  type Method,
+  type Reply,
+  type Service,
+} from './router'
 import { routes } from './routes'
 import { createSeed, sampleFiles } from './seed'
 import { mergeState, newId, type KeptFile, type State } from './state'
+import { updatePackage } from './update-package'
 
 export interface StandInOptions {
   /** 0 picks a free port; default 4610 */
@@ -68,7 +78,8 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
     faults = []
   }
 
-  const originAllowed = (o: string) => (opts.appOrigins?.length ? opts.appOrigins.includes(o) : LOOPBACK_ORIGIN.test(o))
+  const originAllowed = (o: string) =>
+    opts.appOrigins?.length ? opts.appOrigins.includes(o) : LOOPBACK_ORIGIN.test(o)
 
   function corsHeaders(req: IncomingMessage): Record<string, string> {
     const o = req.headers.origin
@@ -113,11 +124,23 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
     return uploads.get(key) ?? samples.get(key)
   }
 
-  function matches(template: ReturnType<typeof compileTemplate>, service: Service | null, path: string, full: string) {
-    return matchTemplate(template, full) !== null || (service !== null && matchTemplate(template, path) !== null)
+  function matches(
+    template: ReturnType<typeof compileTemplate>,
+    service: Service | null,
+    path: string,
+    full: string,
+  ) {
+    return (
+      matchTemplate(template, full) !== null || (service !== null && matchTemplate(template, path) !== null)
+    )
   }
 
-  function findFault(method: string, service: Service | null, path: string, full: string): StoredFault | undefined {
+  function findFault(
+    method: string,
+    service: Service | null,
+    path: string,
+    full: string,
+  ): StoredFault | undefined {
     for (let i = faults.length - 1; i >= 0; i--) {
       const f = faults[i]
       if (f.method && f.method.toUpperCase() !== method) continue
@@ -138,10 +161,18 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
 
   function ownRoute(method: string, full: string, query: Record<string, string | string[]>): Reply | null {
     if (method === 'GET' && full === '/update/check') return updateCheck(query)
+    if (method === 'GET' && full.startsWith('/update/download/')) {
+      const pkg = updatePackage(state, full.slice('/update/download/'.length))
+      return pkg ? bytes(pkg.data, pkg.contentType) : fail(404, '安装包不存在', 'NOT_FOUND')
+    }
     if (method === 'GET' && full.startsWith('/files/')) {
       const f = readFile(full)
       if (!f) return fail(404, '文件不存在', 'NOT_FOUND')
-      return { status: 200, headers: { 'Content-Type': f.contentType, 'Cache-Control': 'no-cache' }, body: f.data }
+      return {
+        status: 200,
+        headers: { 'Content-Type': f.contentType, 'Cache-Control': 'no-cache' },
+        body: f.data,
+      }
     }
     return null
   }
@@ -169,11 +200,18 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
         (!filter.service || e.service === filter.service) &&
         (!filter.method || e.method === filter.method.toUpperCase()) &&
         (filter.since === undefined || e.seq > filter.since) &&
-        (!t || e.route === filter.path || matches(t, e.service, e.path, e.service ? SERVICE_PREFIXES[e.service] + e.path : e.path)),
+        (!t ||
+          e.route === filter.path ||
+          matches(t, e.service, e.path, e.service ? SERVICE_PREFIXES[e.service] + e.path : e.path)),
     )
   }
 
-  function control(method: string, name: string, query: Record<string, string | string[]>, parsed: ParsedBody): Reply {
+  function control(
+    method: string,
+    name: string,
+    query: Record<string, string | string[]>,
+    parsed: ParsedBody,
+  ): Reply {
     const body = parsed.body
     const q = (k: string) => [query[k]].flat()[0]
     switch (`${method} ${name}`) {
@@ -181,7 +219,8 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
         reset()
         return json({ ok: true })
       case 'POST seed': {
-        if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail(400, 'seed wants a JSON record')
+        if (typeof body !== 'object' || body === null || Array.isArray(body))
+          return fail(400, 'seed wants a JSON record')
         try {
           if (q('replace')) Object.assign(state, structuredClone(body))
           else mergeState(state, structuredClone(body))
@@ -206,7 +245,8 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
         return json({ ok: true })
       case 'POST fault': {
         const f = body as Fault
-        if (!f || typeof f.path !== 'string' || !f.path.startsWith('/')) return fail(400, 'a fault needs a path')
+        if (!f || typeof f.path !== 'string' || !f.path.startsWith('/'))
+          return fail(400, 'a fault needs a path')
         let template
         try {
           template = compileTemplate(f.path)
@@ -223,7 +263,11 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
         return json({ ok: true })
       }
       case 'GET state': {
-        const files = [...samples, ...uploads].map(([path, f]) => ({ path, contentType: f.contentType, size: f.data.length }))
+        const files = [...samples, ...uploads].map(([path, f]) => ({
+          path,
+          contentType: f.contentType,
+          size: f.data.length,
+        }))
         return json({ ...state, files })
       }
       case 'POST push':
@@ -376,7 +420,8 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
         json,
         text,
         bytes,
-        status: (status, body) => (body === undefined ? { status, headers: {}, body: '' } : json(body, status)),
+        status: (status, body) =>
+          body === undefined ? { status, headers: {}, body: '' } : json(body, status),
         fail,
       }
       try {
@@ -404,7 +449,9 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
       origin = `http://${host}:${port}`
       reset()
       if (opts.log) {
-        console.log(`[stand-in] listening on ${origin} (base service ${origin}/base, formula service ${origin}/fangji)`)
+        console.log(
+          `[stand-in] listening on ${origin} (base service ${origin}/base, formula service ${origin}/fangji)`,
+        )
         console.log(`[stand-in] development SMS code for every number: ${state.smsCode}`)
       }
       resolve({

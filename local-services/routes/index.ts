@@ -3,6 +3,7 @@
  * `routes/<area>.ts` exporting `routes: Route[]` and list it here.
  */
 import type { Route } from '../router'
+import { routes as archive } from './archive'
 import { routes as articles } from './articles'
 import { routes as doctor } from './doctor'
 import { routes as home } from './home'
@@ -19,6 +20,7 @@ export const areas: Record<string, readonly Route[]> = {
   uploads,
   articles,
   home,
+  archive,
 }
 
 export const routes: Route[] = Object.values(areas).flat()

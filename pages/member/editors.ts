@@ -1,0 +1,96 @@
+/**
+ * The field editors: one text of the profile, saved when the window's
+ * "保存" broadcasts the editor's event, announced with its success event,
+ * after which the editor window closes.
+ */
+import { API_Archives, API_Modify } from '@/components/api'
+import { engine } from '@/engine/page'
+import { sendEvent } from '@/components/utils/catalogue'
+import { logFailure, storedMemberId } from './member'
+
+export const EMPTY_TEXT = '修改信息不能为空'
+
+export interface EditorVariant {
+  window: string
+  /** the header button's event, and the event that announces a save */
+  saveEvent: 'edit' | 'editA'
+  doneEvent: 'editSuccess' | 'editASuccess'
+  /** the field sent for the page parameter `type`; null: a type this editor does not edit */
+  field(type: unknown): string | null
+  save(memberId: string | number, fields: Record<string, unknown>): Promise<unknown>
+}
+
+const ARCHIVE_FIELDS: Record<string, string> = {
+  name: 'true_name',
+  age: 'age',
+  sex: 'sex',
+  address: 'address',
+  company: 'company',
+  remark: 'remark',
+}
+
+export const EDITORS = {
+  /** the nickname (settings) or the name */
+  nickname: {
+    window: 'modifyInformation_win',
+    saveEvent: 'edit',
+    doneEvent: 'editSuccess',
+    field: (type) => (type === 'name' ? 'true_name' : 'nickname'),
+    save: (id, fields) => API_Modify.saveUserInfo(id, fields),
+  },
+  /** the doctor archive's profile text */
+  profile: {
+    window: 'personalProfile_win',
+    saveEvent: 'edit',
+    doneEvent: 'editSuccess',
+    field: () => 'remark',
+    save: (id, fields) => API_Archives.editDoctorArchives(id, fields),
+  },
+  /** one field of the doctor archive, chosen by `type` */
+  archiveField: {
+    window: 'modifyInformationA_win',
+    saveEvent: 'editA',
+    doneEvent: 'editASuccess',
+    field: (type) =>
+      typeof type === 'string' && Object.hasOwn(ARCHIVE_FIELDS, type) ? ARCHIVE_FIELDS[type] : null,
+    save: (id, fields) => API_Archives.editDoctorArchives(id, fields),
+  },
+} satisfies Record<string, EditorVariant>
+
+/** The editor's starting text: the page parameter `value` as text. */
+export function startText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+/**
+ * Saves the text (untrimmed) under the variant's field. An empty text shows
+ * "修改信息不能为空" and sends nothing. Any answer announces the change and
+ * closes the editor; a rejected save is logged and the editor stays open.
+ * Answers true when it saved.
+ */
+export async function saveText(variant: EditorVariant, type: unknown, text: string): Promise<boolean> {
+  if (text === '') {
+    void engine.toast({ msg: EMPTY_TEXT, duration: 2000, location: 'bottom' })
+    return false
+  }
+  const field = variant.field(type)
+  const id = storedMemberId()
+  if (field === null || id === undefined) {
+    console.warn('[editor] nothing to save: no field for this type, or nobody signed in')
+    return false
+  }
+  try {
+    const answer = await variant.save(id, { member_id: id, [field]: text })
+    // no value: the request was turned away before it reached the service
+    if (answer === undefined) throw new Error('turned away')
+  } catch (err) {
+    logFailure(`${variant.window} save`, err)
+    return false
+  }
+  // `editASuccess` has no listener and no place in the catalogue
+  await (variant.doneEvent === 'editSuccess'
+    ? sendEvent('editSuccess')
+    : engine.sendEvent({ name: variant.doneEvent }))
+  void engine.closeWin({ name: variant.window })
+  return true
+}
