@@ -1,0 +1,79 @@
+/**
+ * Steps the sign-in and sign-up browser tests share: reading the host's
+ * toast, signing in through the login screen, the request log of the
+ * stand-in, and a small picture to pick.
+ */
+import type { Frame } from 'playwright-core'
+import { controlClient, type LogEntry } from '../local-services/control'
+import { DEV_SMS_CODE } from '../local-services/seed'
+import { until, type App } from './harness'
+
+export { DEV_SMS_CODE }
+
+/** Waits until the host's toast shows exactly `text`. */
+export async function toast(app: App, text: string, timeout = 5000): Promise<void> {
+  await until(
+    async () =>
+      (await app.page
+        .locator('.qlt-toast.qlt-show')
+        .textContent({ timeout: 200 })
+        .catch(() => null)) === text,
+    `toast "${text}"`,
+    timeout,
+  )
+}
+
+/** The text of the toast on show now, or null. */
+export async function toastNow(app: App): Promise<string | null> {
+  const t = app.page.locator('.qlt-toast.qlt-show')
+  return (await t.count()) ? await t.textContent() : null
+}
+
+/** Every window or frame open request of a name, refused ones included. */
+export async function opened(app: App, name: string): Promise<any[]> {
+  return ((await app.hostState()).opened as any[]).filter((o) => o.name === name)
+}
+
+export async function waitOpened(app: App, name: string, count = 1): Promise<any> {
+  return until(async () => {
+    const list = await opened(app, name)
+    return list.length >= count ? list[count - 1] : null
+  }, `open request of ${name}`)
+}
+
+/** Names of the windows on the stack, bottom first. */
+export async function windows(app: App): Promise<string[]> {
+  return (await app.describe()).windows.map((w: any) => w.name)
+}
+
+/** The formula service's requests in the log since `since`, as "METHOD route". */
+export async function requests(app: App, since = 0): Promise<LogEntry[]> {
+  return controlClient(app.standInUrl).log({ since })
+}
+
+export function lastSeq(entries: LogEntry[]): number {
+  return entries.length ? entries[entries.length - 1].seq : 0
+}
+
+/** Fills the login form (number, code, tick) and taps "登录". */
+export async function signIn(app: App, mobile: string, code = DEV_SMS_CODE): Promise<Frame> {
+  const f = await app.frame('login_frm')
+  await f.fill('.mobile input', mobile)
+  await f.fill('.code input', code)
+  if (!(await f.locator('.tick[aria-checked="true"]').count())) await f.click('.tick')
+  await f.click('.login-btn')
+  return f
+}
+
+/** An 8 × 8 PNG picture for the picture picker. */
+export const PICTURE =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGNQmfMJK2IYWhIAMb5sgTZrhe4AAAAASUVORK5CYII='
+
+/** Gives the picture picker its picture (the pick under way or the next). */
+export async function givePicture(app: App, picture: string | null = PICTURE): Promise<void> {
+  await app.page.evaluate((p) => (window as any).__qltHost.pickPicture(p), picture)
+}
+
+export async function shot(app: App, name: string): Promise<void> {
+  await app.page.screenshot({ path: `/tmp/shots/${name}.png` })
+}

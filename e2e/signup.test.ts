@@ -1,0 +1,187 @@
+/**
+ * The sign-up roads against the stand-in: a new doctor (sign-in, role,
+ * quiz, basic information, certification) and a new patient (role with the
+ * confirmation, region picker, basic information), each ending at the home
+ * window opened anew.
+ */
+import { mkdirSync } from 'node:fs'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import { controlClient } from '../local-services/control'
+import { closeBrowser, openApp, until, type App } from './harness'
+import {
+  DEV_SMS_CODE,
+  givePicture,
+  lastSeq,
+  opened,
+  requests,
+  shot,
+  signIn,
+  toast,
+  waitOpened,
+  windows,
+} from './account'
+
+let app: App | undefined
+beforeAll(() => mkdirSync('/tmp/shots', { recursive: true }))
+beforeEach(async () => {
+  await controlClient(inject('standInUrl')).reset()
+})
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+afterAll(closeBrowser)
+
+const store = (a: App, key: string) =>
+  a.page.evaluate((k) => {
+    const v = localStorage.getItem('qlt:' + k)
+    return v === null ? undefined : JSON.parse(v)
+  }, key)
+
+const route = (e: { method: string; route: string | null }) => `${e.method} ${e.route}`
+
+describe('a new doctor', () => {
+  it('signs in, passes the quiz, fills in basic information and certification, and reaches the home window', async () => {
+    app = await openApp()
+    const ctl = controlClient(app.standInUrl)
+    const mobile = '13712345601'
+
+    // empty store: the sign-in
+    await waitOpened(app, 'login_win')
+    const login = await app.frame('login_frm')
+    expect(await windows(app)).toEqual(['root', 'login_win'])
+    await shot(app, 'login')
+
+    // the checks in their order
+    await login.click('.code-label')
+    await toast(app, '请输入手机号码！')
+    await login.fill('.mobile input', '1371234560')
+    await login.click('.code-label')
+    await toast(app, '手机号码格式有误！')
+    await login.click('.login-btn')
+    await toast(app, '信息输入有误，请检查！')
+    await login.fill('.mobile input', mobile)
+
+    // two taps, one SMS request and one count-down
+    await login.click('.code-label')
+    await login.click('.code-label')
+    await toast(app, '短信发送成功，请注意查收！')
+    await until(
+      async () => (await login.textContent('.code-label'))?.trim() === '59秒后重新获取',
+      'count-down',
+    )
+    const sms = await ctl.log({ path: '/hcyz/passport/login/smscode/{mobile}' })
+    expect(sms).toHaveLength(1)
+    const uuid = await store(app, 'uuid')
+    expect(sms[0].raw).toBe(`uuid=${uuid}&mobile=${mobile}`)
+
+    await login.fill('.code input', DEV_SMS_CODE)
+    await login.click('.login-btn')
+    await toast(app, '请阅读并同意注册协议！')
+    expect(await ctl.log({ path: '/hcyz/passport/login/{mobile}' })).toHaveLength(0)
+    const before = lastSeq(await ctl.log())
+
+    await signIn(app, mobile)
+    const role = await waitOpened(app, 'choiceRole_win')
+    expect(role.pageParam).toEqual({ name: 'test' })
+    const member = await store(app, 'userInfo')
+    expect(member.part).toBe('')
+    expect(await store(app, 'member_id')).toBe(member.member_id)
+    expect(typeof (await store(app, 'refresh_token'))).toBe('string')
+    const id = member.member_id
+
+    // the role: the doctor card opens the quiz and sends nothing
+    const roles = await app.frame('choiceRole_frm')
+    await shot(app, 'choiceRole')
+    await roles.click('.card.doctor')
+    const quizFrame = await app.frame('questionAndAnswer_frm')
+    const { questions, quizSize } = await ctl.state()
+    const bank = questions.slice(0, quizSize)
+    await until(async () => (await quizFrame.locator('.subject').count()) > 0, 'the first question')
+    await shot(app, 'quiz')
+    expect(await quizFrame.locator('.option[istrue], [data-istrue]').count()).toBe(0)
+    for (const q of bank) {
+      await until(async () => (await quizFrame.textContent('.subject'))?.includes(q.subject), q.subject)
+      const right = q.alternative_answers.findIndex((o) => o.istrue)
+      await quizFrame.locator('.option').nth(right).click()
+    }
+    await quizFrame.waitForSelector('.result.passed')
+    await shot(app, 'quiz-passed')
+    await quizFrame.click('.result.passed .ok')
+    const info = await waitOpened(app, 'baseInfo1_win')
+    expect(info.pageParam).toEqual({ name: 'test' })
+    expect((await store(app, 'userInfo')).part).toBe('DOCTOR')
+
+    // basic information
+    const form = await app.frame('baseInfo1_frm')
+    await shot(app, 'baseInfo1')
+    await form.click('.done')
+    await toast(app, '姓名不能为空')
+    await form.fill('.name input', '陈思远')
+    await form.click('.done')
+    await toast(app, '年龄不能为空')
+    await form.fill('.age input', '46')
+    await form.click('.done')
+    await waitOpened(app, 'identityConfirm_win')
+    await until(
+      async () => (await store(app, 'userInfo'))?.information === 1,
+      'record after basic information',
+    )
+
+    // certification: a photo through the action sheet, uploaded, then the submission
+    const cert = await app.frame('identityConfirm_frm')
+    await cert.fill('.name input', '陈思远')
+    await givePicture(app)
+    await cert.click('.box1')
+    await app.page.click('.qlt-sheet button:has-text("相册")')
+    await until(async () => (await cert.locator('.box1 img.photo').count()) > 0, 'photo in box 1')
+    await shot(app, 'identityConfirm')
+    await cert.click('.submit')
+    await toast(app, '认证提交成功')
+    const home = await waitOpened(app, 'main_index')
+    expect(home.op).toBe('openWin')
+
+    // what went out, in order and in wire form
+    const log = await ctl.log({ since: before })
+    const sent = log.filter((e) => e.service === 'fangji' || e.route === '/uploaders')
+    expect(sent.map(route)).toEqual([
+      'POST /hcyz/passport/login/{mobile}',
+      'GET /hcyz/member/{id}',
+      'GET /hcyz/doctor/activity/questions',
+      'PUT /hcyz/member/answar/{id}',
+      'PUT /hcyz/member/{id}',
+      'PUT /hcyz/member/info/{id}',
+      'GET /hcyz/member/{id}',
+      'POST /uploaders',
+      'POST /hcyz/member/authentication/{id}',
+      'GET /hcyz/member/{id}',
+    ])
+    const [signin, record, , answar, part, edit, , upload, auth, refresh] = sent
+    expect(signin.raw).toBe(`uuid=${uuid}&mobile=${mobile}&sms_code=${DEV_SMS_CODE}`)
+    expect(record.path).toBe(`/hcyz/member/${id}`)
+    expect(record.query).toEqual({ member_id: String(id) })
+    expect(answar.query).toEqual({ member_id: String(id), answer: '1' })
+    expect(part.query).toEqual({ member_id: String(id), part: 'DOCTOR' })
+    expect(edit.query).toEqual({
+      true_name: '陈思远',
+      sex: '0',
+      age: '46',
+      company: '',
+      address_id: '',
+      address: '',
+    })
+    expect(upload.files.map((f) => f.field)).toEqual(['file'])
+    const url = (await ctl.state()).uploads[0].url
+    expect(auth.raw).toBe(
+      new URLSearchParams({
+        member_id: String(id),
+        true_name: '陈思远',
+        auth_type: 'HOSPITA',
+        comp_path: url,
+        doctorqualified_path: '',
+      }).toString(),
+    )
+    expect(refresh.query).toEqual({})
+    expect((await opened(app, 'main_index'))[0]).toMatchObject({ op: 'openWin' })
+  })
+})
