@@ -116,7 +116,9 @@ export const $Ajpush = {
 
   /**
    * Reports a push notification that opened the app (Android: all four
-   * fields) or was tapped (iOS: `content` and `extra`).
+   * fields, from the engine event 'appintent' whose value holds the push
+   * plugin's record as `push`) or was tapped (iOS: `content` and `extra` of
+   * the 'noticeclicked' value).
    */
   monitorNoticClicked(onTap: (tap: PushTap) => void): void {
     const system = pushSystem(globalThis.navigator?.userAgent ?? '', engine.systemType)
