@@ -13,7 +13,7 @@ import { notify } from './notifications'
 import { pay, payControl } from './pay'
 import { closePhotoBrowser, openPhotoBrowser } from './photo-browser'
 import { pickPicture, providePicture } from './pictures'
-import { bindAlias, deliverPush, listen } from './push'
+import { bindAlias, deliverPush, listen, startPushFeed } from './push'
 import { playAudio, startRecord, stopAudio, stopRecord } from './sound'
 import { deviceState, type PayOutcome } from './state'
 import {
@@ -61,6 +61,7 @@ registerDevice('aliPay', (a, ctx) => pay('aliPay', a, ctx.screen))
 // push
 registerDevice('push.init', () => {
   deviceState.push.started = true
+  startPushFeed()
   return { status: true }
 })
 registerDevice('push.listen', (_a, ctx) => {

@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PageRec, WindowManager } from '../windows'
-import { bindAlias, deliverPush, listen, type PushMessage } from './push'
+import { bindAlias, deliverPush, listen, startPushFeed, stopPushFeed, type PushMessage } from './push'
 import { deviceState } from './state'
 import { checkUpdate, readUpdate } from './update'
 
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+  stopPushFeed()
+})
 
 describe('push', () => {
   it('hands a message to every page that listens and is still open', () => {
@@ -33,6 +37,37 @@ describe('push', () => {
     expect(deviceState.push).toMatchObject({ alias: '15', tags: ['doctor'] })
     expect(bindAlias({ alias: '' })).toEqual({ statusCode: 1 })
     expect(deviceState.push.alias).toBe('15')
+  })
+})
+
+describe('push feed', () => {
+  it('delivers each message sent after the start once, and starts over when the feed is emptied', async () => {
+    vi.useFakeTimers({ now: 10_000 })
+    const page = { id: 'feed', closing: false } as PageRec
+    const wm = { pages: new Map([['feed', page]]) } as unknown as WindowManager
+    const got: string[] = []
+    listen(page, wm, (m) => got.push(m.id))
+    let feed: unknown[] = [{ time: 9_000, message: { id: 'old', title: '', content: '' } }]
+    const fetchMock = vi.fn(async () => Response.json(feed))
+    vi.stubGlobal('fetch', fetchMock)
+
+    expect(startPushFeed('http://svc.test/__control/push', 1000)).toBe(true)
+    expect(startPushFeed('http://svc.test/__control/push', 1000)).toBe(false)
+    feed = [...feed, { time: 10_500, message: { id: 'a' } }, { time: 10_500, message: 'not a record' }]
+    await vi.advanceTimersByTimeAsync(1000)
+    feed = [...feed, { time: 11_500, message: { id: 'b' } }]
+    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(got).toEqual(['a', 'b'])
+    feed = [{ time: 12_500, message: { id: 'c' } }]
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(got).toEqual(['a', 'b', 'c'])
+    expect(fetchMock).toHaveBeenCalledWith('http://svc.test/__control/push', expect.anything())
+  })
+
+  it('does not poll without a feed address', () => {
+    vi.stubGlobal('fetch', vi.fn())
+    expect(startPushFeed('', 10)).toBe(false)
   })
 })
 

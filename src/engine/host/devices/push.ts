@@ -6,6 +6,7 @@
  * browser tests and the local stand-in use in place of a push service.
  */
 import type { PageRec, WindowManager } from '../windows'
+import { isHttpUrl } from './dom'
 import { deviceState, remember } from './state'
 
 export interface PushMessage {
@@ -57,4 +58,57 @@ export function bindAlias(args: { alias?: unknown; tags?: unknown }): { statusCo
   deviceState.push.alias = alias
   deviceState.push.tags = Array.isArray(args.tags) ? args.tags.map(String) : []
   return { statusCode: 0 }
+}
+
+// ---------------------------------------------------------------- push feed
+
+interface FeedEntry {
+  time: number
+  message: unknown
+}
+
+/**
+ * A build may name a push feed (`VITE_PUSH_FEED_URL`): an address answering
+ * the list of messages sent so far, [{time, message}], as the local
+ * stand-in's control interface does at `/__control/push`. Once the app starts
+ * its push service the host polls it and delivers each message sent after
+ * that start. Builds without it (a real push service) never poll.
+ */
+export const PUSH_FEED_URL: string = import.meta.env.VITE_PUSH_FEED_URL || ''
+
+let feed: ReturnType<typeof setInterval> | null = null
+
+export function startPushFeed(url: string = PUSH_FEED_URL, everyMs = 1500): boolean {
+  if (feed || !isHttpUrl(url)) return false
+  const startedAt = Date.now()
+  let delivered = 0
+  let busy = false
+  const poll = async () => {
+    if (busy) return
+    busy = true
+    try {
+      const res = await fetch(url, { credentials: 'omit', cache: 'no-store' })
+      const list: unknown = res.ok ? await res.json() : []
+      if (!Array.isArray(list)) return
+      const fresh = (list as FeedEntry[]).filter((e) => typeof e?.time === 'number' && e.time >= startedAt)
+      // the feed was emptied (the stand-in was reset)
+      if (fresh.length < delivered) delivered = 0
+      for (const e of fresh.slice(delivered)) {
+        if (pushMessage(e.message)) deliverPush(e.message)
+      }
+      delivered = fresh.length
+    } catch {
+      // the feed is development tooling: a missed poll is tried again at the next
+    } finally {
+      busy = false
+    }
+  }
+  feed = setInterval(() => void poll(), everyMs)
+  return true
+}
+
+/** Stops the feed (unit tests). */
+export function stopPushFeed(): void {
+  if (feed) clearInterval(feed)
+  feed = null
 }
