@@ -345,6 +345,16 @@ describe('sendSuggestions', () => {
     for (const v of ['饭后半小时服用', '早睡', '忌辛辣']) expect(logged).not.toContain(v)
   })
 
+  it('sends nothing for a guide without its case, and answers a failure', async () => {
+    for (const case_id of [undefined, null, '']) {
+      const done = vi.fn()
+      $common.sendSuggestions('fs://pictures/3', { ...values, case_id } as unknown as GuideUploadValues, done)
+      await settle()
+      expect(guideUploaded(done.mock.calls[0][0])).toBe(false)
+    }
+    expect(httpCall).not.toHaveBeenCalled()
+  })
+
   it('hands a failed upload on as a failure', async () => {
     httpCall.mockResolvedValue({ err: { statusCode: 502, msg: 'HTTP 502', body: null, code: 0 } })
     const done = vi.fn()

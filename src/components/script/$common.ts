@@ -305,16 +305,23 @@ export const $common = {
   /** Uploads a handwritten recovery guide (the photo and nine text parts); `done` gets the answer. */
   sendSuggestions(path: LocalPath, values: GuideUploadValues, done: (answer: UploadAnswer) => void): void {
     console.info('[common] handwritten guide upload', path)
+    // a guide without its case would be stored against no case: it is not sent
+    if (!hasId(values.case_id)) {
+      console.warn('[common] handwritten guide not sent: no case id')
+      queueMicrotask(() => done({ statusCode: 0, msg: 'no case id', body: null, code: 2 }))
+      return
+    }
+    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
     const parts: Record<string, string> = {
-      case_id: String(values.case_id),
-      employ_way: String(values.employ_way),
-      made: String(values.made),
-      frequency: String(values.frequency),
-      drink_way: String(values.drink_way),
-      drink_time: String(values.drink_time),
-      drink_taboo: String(values.drink_taboo ?? ''),
-      enjoin: String(values.enjoin ?? ''),
-      revisit_time: String(values.revisit_time),
+      case_id: text(values.case_id),
+      employ_way: text(values.employ_way),
+      made: text(values.made),
+      frequency: text(values.frequency),
+      drink_way: text(values.drink_way),
+      drink_time: text(values.drink_time),
+      drink_taboo: text(values.drink_taboo),
+      enjoin: text(values.enjoin),
+      revisit_time: text(values.revisit_time),
     }
     void upload(join(settings.fangjiUrl, GUIDE_PATH), { file: path }, parts).then((answer) => {
       if (answer.statusCode !== 200)
