@@ -13,7 +13,6 @@ import {
   givePicture,
   lastSeq,
   opened,
-  requests,
   shot,
   signIn,
   toast,
@@ -183,5 +182,82 @@ describe('a new doctor', () => {
     )
     expect(refresh.query).toEqual({})
     expect((await opened(app, 'main_index'))[0]).toMatchObject({ op: 'openWin' })
+  })
+})
+
+describe('a new patient', () => {
+  it('confirms the role ("取消" sends nothing), picks a region over three levels and reaches the home window', async () => {
+    app = await openApp()
+    const ctl = controlClient(app.standInUrl)
+    await signIn(app, '13712345602')
+    await waitOpened(app, 'choiceRole_win')
+    const id = (await store(app, 'userInfo')).member_id
+    const roles = await app.frame('choiceRole_frm')
+
+    await roles.click('.card.patient')
+    const dialog = app.page.locator('.qlt-confirm-box')
+    await dialog.waitFor()
+    expect(await dialog.locator('.qlt-confirm-title').textContent()).toBe('温馨提示')
+    expect(await dialog.locator('.qlt-confirm-msg').textContent()).toBe(
+      '确定设置身份为患者吗？确定后无法更改！',
+    )
+    await shot(app, 'choiceRole-confirm')
+    await dialog.locator('.qlt-confirm-left').click()
+    await dialog.waitFor({ state: 'detached' })
+    expect(await ctl.log({ method: 'PUT', path: '/hcyz/member/{id}' })).toHaveLength(0)
+
+    await roles.click('.card.patient')
+    await dialog.waitFor()
+    await dialog.locator('.qlt-confirm-right').click()
+    const info = await waitOpened(app, 'baseInfo2_win')
+    expect(info.pageParam).toEqual({ name: 'test' })
+    const [setRole] = await ctl.log({ method: 'PUT', path: '/hcyz/member/{id}' })
+    expect(setRole.query).toEqual({ member_id: String(id), part: 'PATIENT' })
+    expect(setRole.raw ?? '').toBe('')
+
+    const form = await app.frame('baseInfo2_frm')
+    await form.fill('.name input', '林小雨')
+    await form.fill('.age input', '28')
+    await form.click('.female, .van-radio:has-text("女")')
+    expect((await form.textContent('.region'))?.includes('省市选择')).toBe(true)
+    await shot(app, 'baseInfo2')
+    await form.click('.done')
+    await toast(app, '请选择所在省市')
+
+    // the picker: three levels, then "确定"
+    await form.click('.region')
+    const picker = await app.frame('selectAddr')
+    await picker.click('.level0 .row:has-text("浙江省")')
+    await picker.click('.level1 .row:has-text("杭州市")')
+    await picker.click('.level2 .row:has-text("西湖区")')
+    await shot(app, 'selectAddr')
+    await picker.click('.confirm')
+    await until(
+      async () => (await form.textContent('.region'))?.includes('浙江省杭州市西湖区'),
+      'the region shown',
+    )
+    const choice = ((await app.hostState()).events as any[]).find((e) => e.name === 'selectAddr')
+    expect(choice.value).toEqual({
+      addr: '浙江省杭州市西湖区',
+      id: 330106,
+      province: '浙江省',
+      city: '杭州市',
+      area: '西湖区',
+    })
+    expect((await ctl.log({ service: 'base', path: '/regions/{id}/children' })).map((e) => e.path)).toEqual([
+      '/regions/0/children',
+      '/regions/330000/children',
+      '/regions/330100/children',
+    ])
+    await shot(app, 'baseInfo2-region')
+
+    const since = lastSeq(await ctl.log())
+    await form.click('.done')
+    await waitOpened(app, 'main_index')
+    const sent = await ctl.log({ since })
+    expect(sent.map(route)).toEqual(['PUT /hcyz/member/info/{id}', 'GET /hcyz/member/{id}'])
+    expect(sent[0].query).toEqual({ true_name: '林小雨', sex: '1', age: '28', address_id: '330106' })
+    expect(sent[1].query).toEqual({})
+    await until(async () => (await store(app!, 'userInfo'))?.information === 1, 'the refreshed record')
   })
 })
