@@ -23,14 +23,14 @@ export async function openAs(
   const model = opts.modelStatus === undefined ? 1 : opts.modelStatus
   if (model === null) await c.fault({ method: 'GET', path: '/hcyz/dict/showQuiz', status: 500, body: { message: '不可用' } })
   else await c.seed({ modelStatus: model })
-  const store: Record<string, unknown> = { ...opts.store }
+  const store: Record<string, unknown> = {}
   if (model !== null) store.modelStatus = model
-  if (who === 'visitor') {
-    store.refresh_token = undefined
-  } else {
+  if (who !== 'visitor') {
     const member = (await c.state()).members.find((m) => m.member_id === IDS[who])
     Object.assign(store, { refresh_token: 'rt-test', member_id: IDS[who], userInfo: member })
   }
+  // the test's own values last; undefined leaves a key out
+  Object.assign(store, opts.store)
   for (const k of Object.keys(store)) if (store[k] === undefined) delete store[k]
   const app = await openApp({ system: opts.system ?? 'android', store })
   // a visitor is sent to the sign-in; tests open the home window for one themselves
@@ -58,6 +58,19 @@ export function waitOpened(app: App, name: string, since = 0): Promise<any> {
     const r = await opened(app, name)
     return r && r.at >= since ? r : undefined
   }, `a request to open ${name}`)
+}
+
+/** Asks the engine, from inside a page, to close a window (the sign-in arms the double-back exit). */
+export async function closeWin(frame: Frame, name: string): Promise<void> {
+  await frame.evaluate(
+    ([ch, n]) => {
+      window.parent.postMessage(
+        { ch, kind: 'call', id: Math.floor(Math.random() * 1e9), op: 'closeWin', args: { name: n } },
+        location.origin,
+      )
+    },
+    ['qlt-engine', name] as const,
+  )
 }
 
 /** Broadcasts an event from inside a page, as another page of the app would. */
@@ -99,4 +112,34 @@ export async function hostToast(app: App): Promise<string> {
 
 export async function shot(app: App, name: string): Promise<void> {
   await app.page.screenshot({ path: `/tmp/shots/${name}.png` })
+}
+
+/** Pulls the page's refresh box down by `dy` pixels with touch events, as a finger would. */
+export async function pull(frame: Frame, dy = 300): Promise<void> {
+  await frame.evaluate((distance) => {
+    const track = document.querySelector('.van-pull-refresh__track') as HTMLElement
+    const touch = (y: number) => new Touch({ identifier: 1, target: track, clientX: 180, clientY: y })
+    const fire = (type: string, y: number) =>
+      track.dispatchEvent(
+        new TouchEvent(type, {
+          touches: type === 'touchend' ? [] : [touch(y)],
+          changedTouches: [touch(y)],
+          bubbles: true,
+          cancelable: true,
+        }),
+      )
+    fire('touchstart', 100)
+    for (let y = 110; y <= 100 + distance; y += 20) fire('touchmove', y)
+    fire('touchend', 100 + distance)
+  }, dy)
+}
+
+/** Requests the stand-in logged for a route since `since` (a log `seq`). */
+export async function sent(path: string, since = 0, method = 'GET') {
+  return ctl().log({ path, since, method })
+}
+
+export async function lastSeq(): Promise<number> {
+  const all = await ctl().log()
+  return all.length ? all[all.length - 1].seq : 0
 }

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { closeBrowser, until, type App } from './harness'
-import { broadcast, ctl, homeGroup, hostToast, openAs, opened, shot, storeValue, waitOpened } from './home-support'
+import { broadcast, closeWin, ctl, homeGroup, lastSeq, openAs, opened, pull, sent, shot, waitOpened } from './home-support'
 
 mkdirSync('/tmp/shots', { recursive: true })
 
@@ -102,7 +102,7 @@ describe('the tab shell', () => {
     const shell = await app.frame('main_index')
     await homeGroup(app)
     await shell.click('.search-bar')
-    expect((await waitOpened(app, 'searchlist_win')).pageParam ?? {}).toEqual({})
+    expect((await waitOpened(app, 'searchlist_win')).pageParam).toEqual({})
     await shell.click('[aria-label="消息"] >> nth=0')
     await waitOpened(app, 'message_win')
     await shell.click('[aria-label="宣言"]')
@@ -130,6 +130,151 @@ describe('the tab shell', () => {
   })
 })
 
+describe('the home tabs', () => {
+  it('shows the carousel, the tiles and both article sections, and opens each by name', async () => {
+    app = await openAs('patient')
+    const home = await app.frame('main_frm1')
+    await home.waitForSelector('.news-item')
+    await home.waitForSelector('.slide img')
+    expect(await home.$$eval('.slide img', (imgs) => imgs.length)).toBe(3)
+    expect(await home.$$eval('.tile strong', (n) => n.map((e) => e.textContent))).toEqual([
+      '优效方剂',
+      '寻医问药',
+      '优势中医',
+      '知识百科',
+    ])
+    // five showcase articles are asked for, two shown; the one without a picture gets the placeholder
+    const showcase = await home.$$eval('.showcase-item', (items) =>
+      items.map((i) => ({ name: i.querySelector('p')!.textContent, src: i.querySelector('img')!.getAttribute('src') })),
+    )
+    expect(showcase.map((a) => a.name)).toEqual(['走进老字号国医馆', '针灸：一根银针的千年智慧'])
+    expect(showcase[0].src).toMatch(/\/files\/sample\/logo-3\.svg$/)
+    expect(showcase[1].src).not.toMatch(/^http/)
+    const news = await home.$$eval('.news-item', (items) =>
+      items.map((i) => [...i.querySelectorAll('.news-title, .news-meta span')].map((e) => e.textContent)),
+    )
+    expect(news).toHaveLength(5)
+    expect(news[0]).toEqual(['冬季养生：温补脾肾正当时', '养生周刊', '2026-12-25'])
+    expect(await sent('/pages/article-categories/{category_type}/articles/{page_size}')).toHaveLength(2)
+    const paths = (await sent('/pages/article-categories/{category_type}/articles/{page_size}')).map((e) => e.path)
+    expect(paths.sort()).toEqual(['/pages/article-categories/POSITION/articles/5', '/pages/article-categories/PROMOTION/articles/5'])
+    expect((await sent('/hcyz/focus-pictures'))[0].query).toEqual({ client_type: 'WAP' })
+
+    const taps: [string, string, unknown][] = [
+      ['.slide >> nth=0', 'articleDetail_win', 'carousel'],
+      ['.showcase-item >> nth=1', 'jumpMedicineDetail_win', { id: 602 }],
+      ['.news-item >> nth=2', 'superHeaDetails_win', { id: 503 }],
+      ['.showcase .more', 'medicine_win', {}],
+      ['.news .more', 'superHea_win', {}],
+      ['[data-tile="knowledge"]', 'superKno_win', {}],
+      ['[data-tile="formula"]', 'superiorFj_win', {}],
+      ['[data-tile="seek"]', 'patientsOrderList_win', {}],
+      ['[data-tile="doctors"]', 'department_win', {}],
+    ]
+    const pictures = await ctl().state()
+    for (const [sel, win, param] of taps) {
+      const t = Date.now()
+      await home.click(sel)
+      const rec = await waitOpened(app, win, t)
+      if (param === 'carousel') {
+        const { id, pic_url, operation_type, operation_param, client_type } = pictures.focusPictures[0]
+        expect(rec.pageParam).toEqual({ id, pic_url, operation_type, operation_param, client_type })
+      } else {
+        expect(rec.pageParam).toEqual(param)
+      }
+    }
+  })
+
+  it('puts the gate before the patient tiles: a visitor is sent to the sign-in, knowledge opens', async () => {
+    app = await openAs('visitor')
+    const home = await app.frame('main_frm1')
+    await home.waitForSelector('.tile')
+    for (const tile of ['formula', 'seek', 'doctors']) {
+      const t = Date.now()
+      await home.click(`[data-tile="${tile}"]`)
+      expect((await waitOpened(app, 'login_win', t)).pageParam).toEqual({ name: 'test' })
+      await closeWin(home, 'login_win')
+      await until(async () => (await app!.describe()).windows.at(-1).name === 'main_index', 'back on the home window')
+    }
+    expect(await opened(app, 'superiorFj_win')).toBeUndefined()
+    await home.click('[data-tile="knowledge"]')
+    await waitOpened(app, 'superKno_win')
+  })
+
+  it.each([
+    ['ios', 0, false],
+    ['ios', '1', true],
+    ['android', 0, true],
+  ] as const)('on %s with modelStatus %s the tile "寻医问药" shows: %s', async (system, modelStatus, shown) => {
+    app = await openAs('patient', { system, modelStatus })
+    const home = await app.frame('main_frm1')
+    await home.waitForSelector('.tile')
+    expect(await home.$$eval('[data-tile="seek"]', (n) => n.length)).toBe(shown ? 1 : 0)
+  })
+
+  it('gives the doctor five ungated tiles, whatever modelStatus says', async () => {
+    // a doctor whose quiz is not passed: the gate would open the quiz instead
+    const doctor = (await ctl().state()).members.find((m) => m.member_id === 10002)
+    app = await openAs('doctor', { system: 'ios', modelStatus: 0, store: { userInfo: { ...doctor, answer: 0 } } })
+    const home = await app.frame('main2_frm1')
+    await home.waitForSelector('.tile')
+    expect(await home.$$eval('.tile strong', (n) => n.map((e) => e.textContent))).toEqual([
+      '优效方剂',
+      '寻医',
+      '指导',
+      '优势中医师',
+      '病例分析',
+    ])
+    for (const [tile, win] of [
+      ['formula', 'superiorFj_win'],
+      ['seek', 'orderList_wait_win'],
+      ['guide', 'orderList_Doc_win'],
+      ['doctors', 'department_win'],
+      ['contest', 'prizes_win'],
+    ]) {
+      await home.click(`[data-tile="${tile}"]`)
+      await waitOpened(app, win)
+    }
+  })
+
+  it('reloads both article sections on a pull, not the carousel, and ends the spinner after 1000 ms', async () => {
+    app = await openAs('doctor')
+    const home = await app.frame('main2_frm1')
+    await home.waitForSelector('.news-item')
+    await home.waitForSelector('.slide img')
+    // the answers change; a pull must show the new ones
+    await ctl().seed({ articles: [{ article_id: 501, article_name: '冬季养生（更新）' }] } as never)
+    const since = await lastSeq()
+    await pull(home)
+    const pulledAt = Date.now()
+    await home.waitForSelector('.van-pull-refresh__head .van-loading')
+    await home.waitForSelector('.van-pull-refresh__head .van-loading', { state: 'detached' })
+    const spun = Date.now() - pulledAt
+    expect(spun).toBeGreaterThanOrEqual(900)
+    expect(spun).toBeLessThan(1600)
+    expect((await sent('/pages/article-categories/{category_type}/articles/{page_size}', since)).map((e) => e.path).sort()).toEqual([
+      '/pages/article-categories/POSITION/articles/5',
+      '/pages/article-categories/PROMOTION/articles/5',
+    ])
+    expect(await sent('/hcyz/focus-pictures', since)).toHaveLength(0)
+    await until(async () => (await home.textContent('.news-title')) === '冬季养生（更新）', 'the new news title')
+  })
+
+  it('keeps a section as it was when its request fails, and warns while offline', async () => {
+    await ctl().fault({ path: '/pages/article-categories/{category_type}/articles/{page_size}', status: 500, body: { message: '服务异常' } })
+    app = await openAs('patient')
+    const home = await app.frame('main_frm1')
+    await home.waitForSelector('.slide img')
+    expect(await home.$$eval('.news-item, .showcase-item', (n) => n.length)).toBe(0)
+    expect(await home.textContent('.showcase .more')).toBe('更多 >>')
+    expect(await home.$('.offline')).toBeNull()
+    await app.context.setOffline(true)
+    await home.waitForSelector('text=网络连接不可用')
+    await app.context.setOffline(false)
+    await home.waitForSelector('.offline', { state: 'detached' })
+  })
+})
+
 describe('screens of both roles', () => {
   it.each(['patient', 'doctor'] as const)('the four tabs of a %s', async (who) => {
     app = await openAs(who)
@@ -153,5 +298,3 @@ describe('screens of both roles', () => {
     }
   })
 })
-
-export { storeValue, hostToast }

@@ -176,16 +176,16 @@ export class WindowManager {
     if (w) this.byWindow.set(w, p)
   }
 
-  private refuse(op: string, name: string, page: string): never {
+  private refuse(op: string, name: string, page: string, pageParam?: PageParam): never {
     const msg = `unknown page: ${page}`
-    this.events.record({ op, name, page, refused: msg })
+    this.events.record({ op, name, page, pageParam: pageParam ?? {}, refused: msg })
     throw new Error(msg)
   }
 
   openWin(args: OpenWinArgs): void {
     const pageName = args.page ?? args.name
     if (typeof args.name !== 'string' || !args.name) throw new Error('openWin needs a name')
-    if (!hasPage(pageName)) this.refuse('openWin', args.name, pageName)
+    if (!hasPage(pageName)) this.refuse('openWin', args.name, pageName, args.pageParam)
     const pageParam = args.pageParam ?? {}
     this.events.record({ op: 'openWin', name: args.name, page: pageName, pageParam })
 
@@ -323,7 +323,7 @@ export class WindowManager {
   openFrame(from: PageRec, args: OpenFrameArgs): void {
     const pageName = args.page ?? args.name
     if (typeof args.name !== 'string' || !args.name) throw new Error('openFrame needs a name')
-    if (!hasPage(pageName)) this.refuse('openFrame', args.name, pageName)
+    if (!hasPage(pageName)) this.refuse('openFrame', args.name, pageName, args.pageParam)
     const win = from.win
     const pageParam = args.pageParam ?? {}
     this.events.record({ op: 'openFrame', name: args.name, page: pageName, pageParam })
