@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fileUrl, loadFile, makePath, parsePath, resetFileSpaceForTests, saveFile, uploadName } from './files'
 
 beforeEach(resetFileSpaceForTests)
@@ -54,5 +54,25 @@ describe('the file space', () => {
     expect(await loadFile('fs://pictures/../x')).toBeNull()
     expect(await loadFile(makePath('pictures'))).toBeNull()
     expect(await fileUrl('javascript:alert(1)')).toBeNull()
+  })
+})
+
+describe('without a usable IndexedDB', () => {
+  it('keeps files in memory when the database cannot be opened', async () => {
+    const open = vi.fn(() => {
+      const req = {} as IDBOpenDBRequest
+      setTimeout(() => req.onerror?.(new Event('error')))
+      return req
+    })
+    vi.stubGlobal('indexedDB', { open })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    try {
+      resetFileSpaceForTests()
+      const path = await saveFile('pictures', new Blob(['p'], { type: 'image/jpeg' }))
+      expect(await (await loadFile(path))!.blob.text()).toBe('p')
+      expect(open).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

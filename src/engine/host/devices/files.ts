@@ -83,6 +83,9 @@ function memoryStore(): Store {
 }
 
 const DB_NAME = 'qlt-files'
+
+/** The database could not be opened at all. */
+class StoreClosed extends Error {}
 const STORE = 'files'
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -102,7 +105,7 @@ function indexedStore(): Store {
         s.createIndex('source', 'source', { unique: false })
       }
       req.onsuccess = () => ok(req.result)
-      req.onerror = () => fail(req.error ?? new Error('cannot open the file store'))
+      req.onerror = () => fail(new StoreClosed())
     }))
   const tx = async (mode: IDBTransactionMode) => (await db()).transaction(STORE, mode).objectStore(STORE)
   return {
@@ -119,8 +122,31 @@ function indexedStore(): Store {
   }
 }
 
+/** IndexedDB, or memory (files kept only while the app runs) where it is missing or cannot be opened. */
+function durableStore(): Store {
+  if (typeof indexedDB === 'undefined') return memoryStore()
+  const durable = indexedStore()
+  let fallback: Store | null = null
+  const use = async <T>(op: (s: Store) => Promise<T>): Promise<T> => {
+    if (fallback) return op(fallback)
+    try {
+      return await op(durable)
+    } catch (err) {
+      if (!(err instanceof StoreClosed)) throw err
+      console.warn('[engine] no durable file store; local files last only while the app runs')
+      fallback = memoryStore()
+      return op(fallback)
+    }
+  }
+  return {
+    put: (rec) => use((s) => s.put(rec)),
+    get: (path) => use((s) => s.get(path)),
+    bySource: (source) => use((s) => s.bySource(source)),
+  }
+}
+
 let store: Store | null = null
-const backing = (): Store => (store ??= typeof indexedDB === 'undefined' ? memoryStore() : indexedStore())
+const backing = (): Store => (store ??= durableStore())
 
 /** Keeps a file in an area and answers its new path. */
 export async function saveFile(area: Area, blob: Blob, meta: { source?: string } = {}): Promise<string> {
