@@ -77,3 +77,17 @@ export async function givePicture(app: App, picture: string | null = PICTURE): P
 export async function shot(app: App, name: string): Promise<void> {
   await app.page.screenshot({ path: `/tmp/shots/${name}.png` })
 }
+
+/** A call to the engine as a page makes it, sent from that page's frame (windows and events that a test needs to set up). */
+export async function callFrom(app: App, pageName: string, op: string, args: unknown): Promise<void> {
+  const f = await app.frame(pageName)
+  await f.evaluate(
+    ([o, a]) => {
+      window.parent.postMessage(
+        { ch: 'qlt-engine', kind: 'call', id: 9_000_000 + Math.floor(Math.random() * 999), op: o, args: a },
+        location.origin,
+      )
+    },
+    [op, args] as const,
+  )
+}

@@ -6,7 +6,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest'
 import { controlClient } from '../local-services/control'
 import { closeBrowser, openApp, until, type App } from './harness'
-import { DEV_SMS_CODE, opened, signIn, toast, waitOpened, windows } from './account'
+import { DEV_SMS_CODE, callFrom, opened, signIn, toast, waitOpened, windows } from './account'
 
 let app: App | undefined
 const ctl = () => controlClient(inject('standInUrl'))
@@ -33,15 +33,7 @@ const signedInKeys = async (a: App) => {
 }
 
 /** A broadcast as a page sends it (the settings page's logout sends `loginout` this way). */
-async function broadcast(a: App, name: string): Promise<void> {
-  const root = await a.frame('root')
-  await root.evaluate((n) => {
-    window.parent.postMessage(
-      { ch: 'qlt-engine', kind: 'call', id: 9_000_001, op: 'sendEvent', args: { name: n } },
-      location.origin,
-    )
-  }, name)
-}
+const broadcast = (a: App, name: string) => callFrom(a, 'root', 'sendEvent', { name })
 
 describe('start-up', () => {
   it('sends a stored sign-in to the home window, then fetches and stores the module switch', async () => {

@@ -10,6 +10,7 @@ import { controlClient } from '../local-services/control'
 import { closeBrowser, openApp, until, type App } from './harness'
 import {
   DEV_SMS_CODE,
+  callFrom,
   givePicture,
   lastSeq,
   opened,
@@ -259,5 +260,78 @@ describe('a new patient', () => {
     expect(sent[0].query).toEqual({ true_name: '林小雨', sex: '1', age: '28', address_id: '330106' })
     expect(sent[1].query).toEqual({})
     await until(async () => (await store(app!, 'userInfo'))?.information === 1, 'the refreshed record')
+  })
+})
+
+describe('failure roads', () => {
+  it('the quiz fails when its questions come too late, and ignores them when they come', async () => {
+    await controlClient(inject('standInUrl')).fault({
+      method: 'GET',
+      path: '/hcyz/doctor/activity/questions',
+      delayMs: 16_000,
+      times: 1,
+    })
+    app = await openApp()
+    const ctl = controlClient(app.standInUrl)
+    await signIn(app, '13800000003')
+    const roles = await app.frame('choiceRole_frm')
+    await roles.click('.card.doctor')
+    const quiz = await app.frame('questionAndAnswer_frm')
+    expect(await quiz.locator('.panel').count()).toBe(0)
+    await quiz.waitForSelector('.result.failed', { timeout: 17_000 })
+    expect((await quiz.textContent('.result.failed'))?.replace(/\s+/g, '')).toBe(
+      '非常抱歉您未答对以上题目本日三次答题机会已用完，请明日再试确定',
+    )
+    await shot(app, 'quiz-failed')
+    await until(
+      async () => (await ctl.log({ path: '/hcyz/doctor/activity/questions' }))[0]?.status === 200,
+      'late questions',
+      5000,
+    )
+    await app.page.waitForTimeout(300)
+    expect(await quiz.locator('.panel').count()).toBe(0)
+    await quiz.click('.result.failed .ok')
+    await until(async () => app!.frames('questionAndAnswer_frm').length === 0, 'the quiz closed')
+    expect(await ctl.log({ path: '/hcyz/member/answar/{id}' })).toHaveLength(0)
+  }, 30_000)
+
+  it('the region picker drops a late answer for a province no longer picked', async () => {
+    await controlClient(inject('standInUrl')).fault({
+      service: 'base',
+      method: 'GET',
+      path: '/regions/330000/children',
+      delayMs: 1500,
+      times: 1,
+    })
+    app = await openApp()
+    await waitOpened(app, 'login_win')
+    await callFrom(app, 'root', 'openWin', { name: 'baseInfo2_win', page: 'baseInfo2_win' })
+    const form = await app.frame('baseInfo2_frm')
+    await form.click('.region')
+    const picker = await app.frame('selectAddr')
+    await picker.click('.level0 .row:has-text("浙江省")')
+    await picker.click('.level0 .row:has-text("广东省")')
+    await until(
+      async () =>
+        (await picker.locator('.level1 .row').allTextContents()).map((t) => t.trim()).includes('广州市'),
+      'cities of 广东省',
+    )
+    await until(
+      async () =>
+        (await controlClient(app!.standInUrl).log({ path: '/regions/330000/children' }))[0]?.status === 200,
+      'the late answer',
+    )
+    await app.page.waitForTimeout(300)
+    expect((await picker.locator('.level1 .row').allTextContents()).map((t) => t.trim())).toEqual([
+      '广州市',
+      '深圳市',
+      '东莞市',
+    ])
+    // 东莞市 has no areas: the choice is confirmed without the third level
+    await picker.click('.level1 .row:has-text("东莞市")')
+    await app.page.waitForTimeout(300)
+    expect(await picker.locator('.level2').count()).toBe(0)
+    await picker.click('.confirm')
+    await until(async () => (await form.textContent('.region'))?.includes('广东省东莞市'), 'the choice shown')
   })
 })
