@@ -181,6 +181,70 @@ describe('voice notes', () => {
   })
 })
 
+describe('system services', () => {
+  it('grants and records permissions, calls only phone numbers, shows only safe videos, reports the network', async () => {
+    const { app, f } = await open()
+    expect(await dev(f, `return d.requestPermission({ list: ['storage', 'camera'], code: 100001 })`)).toEqual(
+      {
+        list: [
+          { name: 'storage', granted: true },
+          { name: 'camera', granted: true },
+        ],
+        code: 100001,
+      },
+    )
+    expect(
+      await host(app, `return h.devices.permissions.map((p) => [p.page, p.code, p.list.join()])`),
+    ).toEqual([['t_devices', 100001, 'storage,camera']])
+
+    const hostUrl = app.page.url()
+    expect(await dev(f, `return d.phoneCall({ number: '400-800 1234' })`)).toBe(true)
+    const badCall = await dev(
+      f,
+      `try { await d.phoneCall({ number: '110;javascript:x' }); return 'called' } catch (x) { return x.message }`,
+    )
+    expect(badCall).toMatch(/not a phone number/)
+    expect(await host(app, `return h.devices.phoneCalls`)).toEqual(['400-8001234'])
+    expect(app.page.url()).toBe(hostUrl)
+
+    const video = standIn('/files/none.mp4')
+    expect(await dev(f, `return d.openVideo({ url: ${JSON.stringify(video)} })`)).toBe(true)
+    expect(await app.page.locator('.qlt-video video').getAttribute('src')).toBe(video)
+    await app.page.click('.qlt-video >> text=关闭')
+    expect(await app.page.locator('.qlt-video').count()).toBe(0)
+    const badVideo = await dev(
+      f,
+      `try { await d.openVideo({ url: 'javascript:alert(1)' }); return 'opened' } catch (x) { return x.message }`,
+    )
+    expect(badVideo).toMatch(/not a video address/)
+
+    expect(await dev(f, `return d.connectionType()`)).toMatchObject({ online: true })
+    await app.context.setOffline(true)
+    expect(await dev(f, `return d.connectionType()`)).toEqual({ type: 'none', online: false })
+    await app.context.setOffline(false)
+  })
+
+  it('shows a picked picture again after the app restarts', async () => {
+    const opened = await open()
+    const app = opened.app
+    await host(
+      app,
+      `const c = document.createElement('canvas'); c.width = 80; c.height = 50; await h.pickPicture(c.toDataURL('image/png'))`,
+    )
+    const pic = await dev(opened.f, `return d.pickPicture({ source: 'album', quality: 80 })`)
+    await app.page.reload()
+    const f = await app.frame('t_devices')
+    const shown = await dev(
+      f,
+      `const { url } = await d.localFileUrl({ path: ${JSON.stringify(pic.path)} }); const i = new Image(); i.src = url; await i.decode(); return [url.startsWith('blob:'), i.naturalWidth, i.naturalHeight]`,
+    )
+    expect(shown).toEqual([true, 80, 50])
+    expect(await dev(f, `return d.localFileUrl({ path: 'fs://pictures/' + '0'.repeat(32) })`)).toEqual({
+      url: null,
+    })
+  })
+})
+
 describe('confirm dialog and photo browser', () => {
   it('draws the dialog in the app look and answers the taps; the page closes it by name', async () => {
     const { app, f } = await open()
