@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_HOST: string
   /** address the update check asks */
   readonly VITE_UPDATE_URL: string
+  /** development only: an address whose push messages the host delivers (the stand-in's) */
+  readonly VITE_PUSH_FEED_URL: string
   readonly VITE_APP_VERSION: string
   readonly VITE_WX_URL_SCHEME: string
   readonly VITE_WX_APP_ID: string

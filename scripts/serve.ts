@@ -93,6 +93,7 @@ export function standInEnv(standInUrl: string): Record<string, string> {
     VITE_FANGJI_URL: `${u}/fangji`,
     VITE_UPLOAD_URL: `${u}/base/uploaders`,
     VITE_UPDATE_URL: `${u}/update/check`,
+    VITE_PUSH_FEED_URL: `${u}/__control/push`,
     // the https host the stand-in's update answer names its installation files on
     VITE_UPDATE_HOST: process.env.STANDIN_UPDATE_HOST ?? 'update.qinglantang.example',
   }
