@@ -6,7 +6,7 @@
 import type { Frame } from 'playwright-core'
 import { controlClient, type LogEntry } from '../local-services/control'
 import { DEV_SMS_CODE } from '../local-services/seed'
-import { until, type App } from './harness'
+import { openApp, until, type App } from './harness'
 
 export { DEV_SMS_CODE }
 
@@ -90,4 +90,14 @@ export async function callFrom(app: App, pageName: string, op: string, args: unk
     },
     [op, args] as const,
   )
+}
+
+/** The app with a home window (a test page under the name `main_index`) and `win` opened over it. */
+export async function overHome(memberId: number, win: string): Promise<App> {
+  const a = await openApp({ store: { member_id: memberId } })
+  await waitOpened(a, 'login_win')
+  await callFrom(a, 'root', 'openWin', { name: 'main_index', page: 't_a' })
+  await a.frame('t_a')
+  await callFrom(a, 'root', 'openWin', { name: win })
+  return a
 }

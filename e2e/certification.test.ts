@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest'
 import { controlClient } from '../local-services/control'
 import { closeBrowser, openApp, until, type App } from './harness'
-import { PICTURE, callFrom, givePicture, shot, toast, waitOpened, windows } from './account'
+import { PICTURE, callFrom, givePicture, overHome, shot, toast, waitOpened, windows } from './account'
 
 let app: App | undefined
 const ctl = () => controlClient(inject('standInUrl'))
@@ -17,16 +17,6 @@ afterEach(async () => {
   app = undefined
 })
 afterAll(closeBrowser)
-
-/** The app with a home window under the given window (a stand-in page named `main_index`). */
-async function overHome(memberId: number, win: string): Promise<App> {
-  const a = await openApp({ store: { member_id: memberId } })
-  await waitOpened(a, 'login_win')
-  await callFrom(a, 'root', 'openWin', { name: 'main_index', page: 't_a' })
-  await a.frame('t_a')
-  await callFrom(a, 'root', 'openWin', { name: win })
-  return a
-}
 
 async function pickInto(a: App, frame: Awaited<ReturnType<App['frame']>>, box: string): Promise<void> {
   await givePicture(a, PICTURE)

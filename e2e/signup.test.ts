@@ -11,6 +11,7 @@ import { closeBrowser, openApp, until, type App } from './harness'
 import {
   DEV_SMS_CODE,
   callFrom,
+  overHome,
   givePicture,
   lastSeq,
   opened,
@@ -333,5 +334,53 @@ describe('failure roads', () => {
     expect(await picker.locator('.level2').count()).toBe(0)
     await picker.click('.confirm')
     await until(async () => (await form.textContent('.region'))?.includes('广东省东莞市'), 'the choice shown')
+  })
+})
+
+describe('the role choice of a member who has a role', () => {
+  it.each([
+    ['a patient, doctor card', 10001, 'doctor', '当前手机号已绑定角色为患者'],
+    ['a patient, patient card', 10001, 'patient', '当前手机号已绑定角色为患者'],
+    ['a doctor who passed the quiz, doctor card', 10002, 'doctor', '当前手机号已绑定角色为医生'],
+    ['a doctor who has not passed the quiz, patient card', 10004, 'patient', '当前手机号已绑定角色为医生'],
+    ['a doctor who has not passed the quiz, doctor card', 10004, 'doctor', 'quiz'],
+  ])('%s', async (_what, id, card, expected) => {
+    const member = (await controlClient(inject('standInUrl')).state()).members.find((m) => m.member_id === id)
+    app = await openApp({ store: { member_id: id, userInfo: member } })
+    await waitOpened(app, 'login_win')
+    await callFrom(app, 'root', 'openWin', { name: 'choiceRole_win', pageParam: { name: 'test' } })
+    const roles = await app.frame('choiceRole_frm')
+    await roles.click(`.card.${card}`)
+    if (expected === 'quiz') await app.frame('questionAndAnswer_frm')
+    else {
+      await toast(app, expected)
+      expect(await app.page.getAttribute('.qlt-toast', 'data-location')).toBe('middle')
+    }
+    expect(await controlClient(app.standInUrl).log({ method: 'PUT' })).toHaveLength(0)
+  })
+})
+
+describe('the headers of the basic-information windows', () => {
+  it('the back arrow over an open home window closes back to it, never opening a second one', async () => {
+    app = await overHome(10005, 'baseInfo1_1_win')
+    const header = await app.frame('baseInfo1_1_win')
+    await app.frame('baseInfo1_1_frm')
+    await header.click('.van-nav-bar__left')
+    await until(async () => (await windows(app!)).at(-1) === 'main_index', 'home window on top')
+    expect(await opened(app, 'main_index')).toHaveLength(1)
+  })
+
+  it.each([
+    ['the back arrow reopens the home window', '.van-nav-bar__left', {}],
+    ['"跳过" brings it forward with {name: "test"}', '.van-nav-bar__right', { name: 'test' }],
+  ])('on the patient form, %s', async (_what, button, pageParam) => {
+    app = await openApp()
+    await waitOpened(app, 'login_win')
+    await callFrom(app, 'root', 'openWin', { name: 'baseInfo2_win' })
+    const header = await app.frame('baseInfo2_win')
+    await app.frame('baseInfo2_frm')
+    await header.click(button)
+    const home = await waitOpened(app, 'main_index')
+    expect(home.pageParam).toEqual(pageParam)
   })
 })
