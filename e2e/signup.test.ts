@@ -125,7 +125,7 @@ describe('a new doctor', () => {
     await form.click('.done')
     await waitOpened(app, 'identityConfirm_win')
     await until(
-      async () => (await store(app, 'userInfo'))?.information === 1,
+      async () => (await store(app!, 'userInfo'))?.information === 1,
       'record after basic information',
     )
 
