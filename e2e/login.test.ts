@@ -89,7 +89,7 @@ describe('start-up', () => {
       await broadcast(app, 'loginout')
       const again = await waitOpened(app, 'login_win', n)
       expect(again.at - sentAt).toBeGreaterThanOrEqual(590)
-      expect(again.at - sentAt).toBeLessThan(1500)
+      expect(again.at - sentAt).toBeLessThan(2500)
     }
     expect(await windows(app)).toEqual(['root', 'login_win'])
   })

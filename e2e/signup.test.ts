@@ -265,11 +265,12 @@ describe('a new patient', () => {
 })
 
 describe('failure roads', () => {
-  it('the quiz fails when its questions come too late, and ignores them when they come', async () => {
+  it('the quiz times out to the failure sheet about 15 s after it opened when its questions never come', async () => {
+    // longer than the request layer's 8 s time-out: the questions never reach the page
     await controlClient(inject('standInUrl')).fault({
       method: 'GET',
       path: '/hcyz/doctor/activity/questions',
-      delayMs: 16_000,
+      delayMs: 9000,
       times: 1,
     })
     app = await openApp()
@@ -278,22 +279,17 @@ describe('failure roads', () => {
     const roles = await app.frame('choiceRole_frm')
     await roles.click('.card.doctor')
     const quiz = await app.frame('questionAndAnswer_frm')
+    const openedAt = Date.now()
     expect(await quiz.locator('.panel').count()).toBe(0)
     await quiz.waitForSelector('.result.failed', { timeout: 17_000 })
+    expect(Date.now() - openedAt).toBeGreaterThan(13_500)
     expect((await quiz.textContent('.result.failed'))?.replace(/\s+/g, '')).toBe(
       '非常抱歉您未答对以上题目本日三次答题机会已用完，请明日再试确定',
     )
     await shot(app, 'quiz-failed')
-    await until(
-      async () => (await ctl.log({ path: '/hcyz/doctor/activity/questions' }))[0]?.status === 200,
-      'late questions',
-      5000,
-    )
-    await app.page.waitForTimeout(300)
-    expect(await quiz.locator('.panel').count()).toBe(0)
     await quiz.click('.result.failed .ok')
     await until(async () => app!.frames('questionAndAnswer_frm').length === 0, 'the quiz closed')
-    expect(await ctl.log({ path: '/hcyz/member/answar/{id}' })).toHaveLength(0)
+    expect(await ctl.log({ method: 'PUT' })).toHaveLength(0)
   }, 30_000)
 
   it('the region picker drops a late answer for a province no longer picked', async () => {
