@@ -7,7 +7,8 @@ import type { PageParam } from '@/engine/page'
 import type { HomeWay } from './home'
 
 /** Where a header action leads: home (reopened or closed back to), another window, or this window closed. */
-export type WinAction = { home: HomeWay } | { open: string; pageParam?: PageParam; reload?: boolean } | { close: true }
+export type WinAction =
+  { home: HomeWay } | { open: string; pageParam?: PageParam; reload?: boolean } | { close: true }
 
 export interface AccountWin {
   title: string
@@ -41,7 +42,12 @@ export const ACCOUNT_WINDOWS: Record<string, AccountWin> = {
     skip: { open: 'main_index', pageParam: TEST, reload: false },
     backKey: 'reopen',
   },
-  identityConfirm_win: { title: '医师证明', back: { home: 'reopen' }, skip: { home: 'reopen' }, backKey: 'reopen' },
+  identityConfirm_win: {
+    title: '医师证明',
+    back: { home: 'reopen' },
+    skip: { home: 'reopen' },
+    backKey: 'reopen',
+  },
   identityConfirm2_win: {
     title: '医师证明',
     back: { home: 'closeBack' },
