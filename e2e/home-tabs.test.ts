@@ -11,6 +11,7 @@ import {
   opened,
   pull,
   sent,
+  shot,
   storeValue,
   waitOpened,
 } from './home-support'
@@ -184,6 +185,7 @@ describe("the doctor's channel tab", () => {
       ['优势中医患者', null],
       [null, '暂无新消息'],
     ])
+    await shot(app!, 'doctor-3-frm3-guided')
     // a long message is cut to two lines
     const lines = await f.$eval('.channel-row .message', (m) => Math.round(m.getBoundingClientRect().height / parseFloat(getComputedStyle(m).lineHeight)))
     expect(lines).toBe(2)
@@ -212,6 +214,7 @@ describe("the doctor's channel tab", () => {
     await until(async () => (await texts(f, '.channel-row')).length === 2, 'two rows')
     expect(await texts(f, '.channel-row .name-text')).toEqual(['吴佩琳-->吴浩', '钱文博-->徐丽'])
     expect(await texts(f, '.channel-row .extra')).toEqual(['男 44岁', '女 55岁'])
+    await shot(app!, 'doctor-3-frm3-for-others')
     const d0 = cases.treatmentDoctors['10002'][0].patient_vo
     await f.click('.channel-row >> nth=0')
     const rec = await waitOpened(app!, 'dialogue2_win')

@@ -30,6 +30,9 @@ describe('the tab shell', () => {
     expect(g.index).toBe(0)
     expect(g.frames.map((f) => f.name)).toEqual(FRAME_NAMES)
     expect(g.frames.map((f) => f.page)).toEqual(pages)
+    // the stored member id is the push alias; a visitor binds none
+    const alias = await app.page.evaluate(() => (window as any).__qltHost.devices.push.alias)
+    expect(alias).toBe({ doctor: '10002', patient: '10001', noRole: '10003', visitor: null }[who])
   })
 
   it.each([
