@@ -316,6 +316,10 @@ describe('logout', () => {
     const uuid = await app.page.evaluate(() => JSON.parse(localStorage.getItem('qlt:uuid') ?? 'null'))
     expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
     expect(uuid).not.toBe('b1e2c3d4-0000-1000-8000-000000000000')
+    // the next launch goes to the sign-in
+    await app.page.reload()
+    await app.frame('login_frm')
+    expect(await windows(app)).toEqual(['root', 'login_win'])
     // nothing went to the services for the logout
     const log = await controlClient(app.standInUrl).log({ method: 'POST' })
     expect(log.filter((e) => /logout|loginout/.test(e.path))).toEqual([])
