@@ -238,6 +238,12 @@ describe("the doctor's channel tab", () => {
     expect((await sent('/hcyz-patient-docker/aisle/dockor/project/code', since))[0].query.page_no).toBe('1')
     expect(await sent('/hcyz-patient-docker/aisle/dockor/code', since)).toHaveLength(0)
 
+    // a pull reloads the list shown from page 1 as well
+    const pulled = await lastSeq()
+    await pull(f)
+    await until(async () => (await sent('/hcyz-patient-docker/aisle/dockor/project/code', pulled)).length === 1, 'pull')
+    expect((await sent('/hcyz-patient-docker/aisle/dockor/project/code', pulled))[0].query.page_no).toBe('1')
+
     await broadcast(shell, 'turnDown')
     await until(async () => (await f.getAttribute('.strip-tab.active', 'data-list')) === '2', 'list 2 chosen')
     await until(async () => (await texts(f, '.channel-row')).length === 4, 'list 2 rows')

@@ -213,6 +213,7 @@ describe('the home tabs', () => {
     const home = await app.frame('main_frm1')
     await home.waitForSelector('.tile')
     expect(await home.$$eval('[data-tile="seek"]', (n) => n.length)).toBe(shown ? 1 : 0)
+    if (!shown) await shot(app, 'patient-1-home-three-tiles')
   })
 
   it('gives the doctor five ungated tiles, whatever modelStatus says', async () => {
