@@ -74,7 +74,7 @@ describe("the doctor's code dialog", () => {
 
 describe("the patient's code entry", () => {
   it.each([
-    ['a doctor\'s code', '40326', '申请已提交，请等待医生确认'],
+    ["a doctor's code", '40326', '申请已提交，请等待医生确认'],
     ['an empty field', '', '请输入识别码'],
   ])('sends %s as typed, shows the answer as it comes and closes', async (_what, typed, answer) => {
     app = await openAs('patient', { system: 'ios', modelStatus: 1 })
@@ -92,7 +92,12 @@ describe("the patient's code entry", () => {
   })
 
   it('shows markup in an answer as text', async () => {
-    await ctl().fault({ method: 'POST', path: '/hcyz/identifier/member', status: 200, body: '<img src=x onerror=alert(1)>已提交' })
+    await ctl().fault({
+      method: 'POST',
+      path: '/hcyz/identifier/member',
+      status: 200,
+      body: '<img src=x onerror=alert(1)>已提交',
+    })
     app = await openAs('patient')
     const dialog = await tapButton(app, 'idCode')
     await dialog.fill('.code-input', '52817')
@@ -102,7 +107,14 @@ describe("the patient's code entry", () => {
   })
 
   it('stays open with the text when the binding fails, and ignores taps while it is under way', async () => {
-    await ctl().fault({ method: 'POST', path: '/hcyz/identifier/member', status: 500, delayMs: 600, times: 1, body: { message: '服务异常' } })
+    await ctl().fault({
+      method: 'POST',
+      path: '/hcyz/identifier/member',
+      status: 500,
+      delayMs: 600,
+      times: 1,
+      body: { message: '服务异常' },
+    })
     app = await openAs('patient')
     const dialog = await tapButton(app, 'idCode')
     await dialog.fill('.code-input', '40326')
@@ -146,7 +158,9 @@ describe("the doctor's code applications", () => {
     const win = await app!.frame('identifyCoder_win')
     expect(await win.textContent('.van-nav-bar__title')).toBe('识别码')
     const rows = await f.$$eval('.application', (rs) =>
-      rs.map((r) => [...r.querySelectorAll('.member, .code-name, .passed, button, .meta span')].map((e) => e.textContent)),
+      rs.map((r) =>
+        [...r.querySelectorAll('.member, .code-name, .passed, button, .meta span')].map((e) => e.textContent),
+      ),
     )
     expect(rows).toEqual([
       ['林晓雯', '普通识别码', '已通过', '31742', '2026-12-22'],
@@ -163,7 +177,9 @@ describe("the doctor's code applications", () => {
     await confirmBox()
     expect(await app!.page.textContent('.qlt-confirm-title')).toBe('提示')
     expect(await app!.page.textContent('.qlt-confirm-msg')).toBe('确定通过吗？')
-    expect(await app!.page.$$eval('.qlt-confirm-buttons button', (b) => b.map((e) => e.textContent))).toEqual(['取消', '确认'])
+    expect(await app!.page.$$eval('.qlt-confirm-buttons button', (b) => b.map((e) => e.textContent))).toEqual(
+      ['取消', '确认'],
+    )
     await app!.page.click('.qlt-confirm-left')
     await app!.page.waitForSelector('.qlt-confirm-box', { state: 'detached' })
     await app!.page.waitForTimeout(300)

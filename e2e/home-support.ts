@@ -17,11 +17,16 @@ const IDS: Record<Exclude<Who, 'visitor'>, number> = { doctor: 10002, patient: 1
 /** Opens the app with a member signed in (a visitor has no token, id or record). */
 export async function openAs(
   who: Who,
-  opts: { system?: 'android' | 'ios'; modelStatus?: number | string | null; store?: Record<string, unknown> } = {},
+  opts: {
+    system?: 'android' | 'ios'
+    modelStatus?: number | string | null
+    store?: Record<string, unknown>
+  } = {},
 ): Promise<App> {
   const c = ctl()
   const model = opts.modelStatus === undefined ? 1 : opts.modelStatus
-  if (model === null) await c.fault({ method: 'GET', path: '/hcyz/dict/showQuiz', status: 500, body: { message: '不可用' } })
+  if (model === null)
+    await c.fault({ method: 'GET', path: '/hcyz/dict/showQuiz', status: 500, body: { message: '不可用' } })
   else await c.seed({ modelStatus: model })
   const store: Record<string, unknown> = {}
   if (model !== null) store.modelStatus = model
@@ -78,7 +83,13 @@ export async function broadcast(frame: Frame, name: string, extra?: unknown): Pr
   await frame.evaluate(
     ([ch, n, x]) => {
       window.parent.postMessage(
-        { ch, kind: 'call', id: Math.floor(Math.random() * 1e9), op: 'sendEvent', args: { name: n, extra: x } },
+        {
+          ch,
+          kind: 'call',
+          id: Math.floor(Math.random() * 1e9),
+          op: 'sendEvent',
+          args: { name: n, extra: x },
+        },
         location.origin,
       )
     },
@@ -95,7 +106,9 @@ export function storeValue(frame: Frame, key: string): Promise<unknown> {
 }
 
 /** The main_index window's frame group as the engine describes it. */
-export async function homeGroup(app: App): Promise<{ name: string; index: number; frames: { name: string; page: string }[] }> {
+export async function homeGroup(
+  app: App,
+): Promise<{ name: string; index: number; frames: { name: string; page: string }[] }> {
   return until(async () => {
     const d = await app.describe()
     const win = d.windows.find((w: any) => w.name === 'main_index')

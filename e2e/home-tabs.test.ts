@@ -111,7 +111,10 @@ describe('the formula tabs', () => {
     const f = await tab(app, '方剂', 'main_frm2')
     await f.waitForSelector('.formula-row')
     await f.click('.formula-row >> nth=8')
-    expect((await waitOpened(app, 'fjDetail_win')).pageParam).toMatchObject({ prescription_id: 3009, type: 'COMMUNITY_PRESCRITION' })
+    expect((await waitOpened(app, 'fjDetail_win')).pageParam).toMatchObject({
+      prescription_id: 3009,
+      type: 'COMMUNITY_PRESCRITION',
+    })
     await f.click('[data-tile="formulas"]')
     await waitOpened(app, 'superiorFj_win')
     await f.click('[data-tile="doctors"]')
@@ -142,7 +145,10 @@ describe("the doctor's channel tab", () => {
   }
   const choose = async (f: Frame, i: number) => {
     await f.click(`[data-list="${i}"]`)
-    await until(async () => (await f.getAttribute('.strip-tab.active', 'data-list')) === String(i), `list ${i}`)
+    await until(
+      async () => (await f.getAttribute('.strip-tab.active', 'data-list')) === String(i),
+      `list ${i}`,
+    )
   }
 
   it('pages the ordinary patients by ten and says when there are no more', async () => {
@@ -177,7 +183,10 @@ describe("the doctor's channel tab", () => {
     expect(await texts(f, '.channel-row .tag')).toEqual(['首诊', '第1次复诊', '第2次复诊', '首诊'])
     expect(await texts(f, '.channel-row .aside-tag')).toEqual(['脾胃科', '肾病科', '妇科'])
     const rows = await f.$$eval('.channel-row', (rs) =>
-      rs.map((r) => [r.querySelector('.kind')?.textContent ?? null, r.querySelector('.message')?.textContent ?? null]),
+      rs.map((r) => [
+        r.querySelector('.kind')?.textContent ?? null,
+        r.querySelector('.message')?.textContent ?? null,
+      ]),
     )
     expect(rows).toEqual([
       ['优效方剂患者', expect.stringContaining('周医生，这两天胃胀好多了')],
@@ -187,7 +196,9 @@ describe("the doctor's channel tab", () => {
     ])
     await shot(app!, 'doctor-3-frm3-guided')
     // a long message is cut to two lines
-    const lines = await f.$eval('.channel-row .message', (m) => Math.round(m.getBoundingClientRect().height / parseFloat(getComputedStyle(m).lineHeight)))
+    const lines = await f.$eval('.channel-row .message', (m) =>
+      Math.round(m.getBoundingClientRect().height / parseFloat(getComputedStyle(m).lineHeight)),
+    )
     expect(lines).toBe(2)
   })
 
@@ -196,19 +207,30 @@ describe("the doctor's channel tab", () => {
     const cases = (await ctl().state()).areas.home as any
     const cases0 = cases.ordinary['10002'][0].patient_vo
     await f.click('.channel-row >> nth=0')
-    expect((await waitOpened(app!, 'dialogue3_win')).pageParam).toEqual({ patient_id: cases0.id, dockor_id: 10002 })
+    expect((await waitOpened(app!, 'dialogue3_win')).pageParam).toEqual({
+      patient_id: cases0.id,
+      dockor_id: 10002,
+    })
 
     await choose(f, 1)
     await f.waitForSelector('.channel-row')
     const p0 = cases.project['10002'][0].patient_vo
     await f.click('.channel-row >> nth=0')
-    expect((await waitOpened(app!, 'dialogue4_win')).pageParam).toEqual({ patient_id: p0.id, value: 4, name: p0.true_name })
+    expect((await waitOpened(app!, 'dialogue4_win')).pageParam).toEqual({
+      patient_id: p0.id,
+      value: 4,
+      name: p0.true_name,
+    })
 
     await choose(f, 2)
     await until(async () => (await texts(f, '.channel-row')).length === 4, 'four rows')
     const t0 = cases.inTreatment['10002'][1].patient_vo
     await f.click('.channel-row >> nth=1')
-    expect((await waitOpened(app!, 'dialogue_win')).pageParam).toEqual({ patient_id: t0.id, value: 1, name: t0.true_name })
+    expect((await waitOpened(app!, 'dialogue_win')).pageParam).toEqual({
+      patient_id: t0.id,
+      value: 1,
+      name: t0.true_name,
+    })
 
     await choose(f, 3)
     await until(async () => (await texts(f, '.channel-row')).length === 2, 'two rows')
@@ -234,14 +256,20 @@ describe("the doctor's channel tab", () => {
     const since = await lastSeq()
     const shell = await app!.frame('main_index')
     await shell.click('.tab-slot:has-text("通道")')
-    await until(async () => (await sent('/hcyz-patient-docker/aisle/dockor/project/code', since)).length === 1, 'reload')
+    await until(
+      async () => (await sent('/hcyz-patient-docker/aisle/dockor/project/code', since)).length === 1,
+      'reload',
+    )
     expect((await sent('/hcyz-patient-docker/aisle/dockor/project/code', since))[0].query.page_no).toBe('1')
     expect(await sent('/hcyz-patient-docker/aisle/dockor/code', since)).toHaveLength(0)
 
     // a pull reloads the list shown from page 1 as well
     const pulled = await lastSeq()
     await pull(f)
-    await until(async () => (await sent('/hcyz-patient-docker/aisle/dockor/project/code', pulled)).length === 1, 'pull')
+    await until(
+      async () => (await sent('/hcyz-patient-docker/aisle/dockor/project/code', pulled)).length === 1,
+      'pull',
+    )
     expect((await sent('/hcyz-patient-docker/aisle/dockor/project/code', pulled))[0].query.page_no).toBe('1')
 
     await broadcast(shell, 'turnDown')
@@ -250,7 +278,11 @@ describe("the doctor's channel tab", () => {
   })
 
   it('shows the empty box for an empty list, and drops the answer of a list no longer shown', async () => {
-    await ctl().fault({ path: '/hcyz-patient-docker/aisle/dockor/project/code', status: 200, body: { data: [] } })
+    await ctl().fault({
+      path: '/hcyz-patient-docker/aisle/dockor/project/code',
+      status: 200,
+      body: { data: [] },
+    })
     const f = await channel()
     await choose(f, 1)
     await f.waitForSelector('.empty-box')
@@ -259,7 +291,13 @@ describe("the doctor's channel tab", () => {
     expect(await hostToast(app!)).toBe('暂无更多数据')
 
     // a slow answer of list 0 arrives after list 3 is shown
-    await ctl().fault({ path: '/hcyz-patient-docker/aisle/dockor/code', delayMs: 800, times: 1, status: 200, body: { data: [] } })
+    await ctl().fault({
+      path: '/hcyz-patient-docker/aisle/dockor/code',
+      delayMs: 800,
+      times: 1,
+      status: 200,
+      body: { data: [] },
+    })
     await f.click('[data-list="0"]')
     await choose(f, 3)
     await until(async () => (await texts(f, '.channel-row')).length === 2, 'list 3 rows')
@@ -302,7 +340,10 @@ describe("the patient's channel tab", () => {
 
     const since = await lastSeq()
     await broadcast(f, 'refreshPatientFrm3')
-    await until(async () => (await sent('/hcyz-patient/treatment/doctor/code/{id}', since)).length === 1, 'reload')
+    await until(
+      async () => (await sent('/hcyz-patient/treatment/doctor/code/{id}', since)).length === 1,
+      'reload',
+    )
     expect(await sent('/hcyz-patient/treatment/doctor/{id}', since)).toHaveLength(1)
   })
 })
@@ -314,7 +355,13 @@ describe('the personal-centre tabs', () => {
     await f.waitForSelector('text=林晓雯')
     expect(await texts(f, '.role span')).toEqual(['患者'])
     expect(await texts(f, '.wealth-item strong')).toEqual(['128.50', '320'])
-    expect(await texts(f, '.menu-label')).toEqual(['我的寻医', '我的订单', '其他人(患者)', '收货地址', '我的客服'])
+    expect(await texts(f, '.menu-label')).toEqual([
+      '我的寻医',
+      '我的订单',
+      '其他人(患者)',
+      '收货地址',
+      '我的客服',
+    ])
     expect((await sent('/hcyz/member/{id}'))[0].query).toEqual({ member_id: '10001' })
 
     await ctl().seed({ members: [{ member_id: 10001, money: '0.00', integral: 360, part: '' }] } as never)

@@ -1,7 +1,19 @@
 import { mkdirSync } from 'node:fs'
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { closeBrowser, until, type App } from './harness'
-import { broadcast, closeWin, ctl, homeGroup, lastSeq, openAs, opened, pull, sent, shot, waitOpened } from './home-support'
+import {
+  broadcast,
+  closeWin,
+  ctl,
+  homeGroup,
+  lastSeq,
+  openAs,
+  opened,
+  pull,
+  sent,
+  shot,
+  waitOpened,
+} from './home-support'
 
 mkdirSync('/tmp/shots', { recursive: true })
 
@@ -43,31 +55,38 @@ describe('the tab shell', () => {
     ['ios', null, false],
     ['android', 0, true],
     ['android', null, true],
-  ] as const)('on %s with modelStatus %s the code button is there: %s', async (system, modelStatus, shown) => {
-    app = await openAs('patient', { system, modelStatus })
-    await homeGroup(app)
-    await app.frame('main_frm1')
-    if (shown) {
-      const button = await until(async () => {
-        const d = await app!.describe()
-        return d.windows.find((w: any) => w.name === 'main_index')?.frames.find((f: any) => f.name === 'main')
-      }, 'the button frame')
-      expect(button.page).toBe('main')
-      const rect = await app.page.evaluate(() => {
-        const f = [...document.querySelectorAll('iframe')].find((i) => i.src.includes('page=main&'))
-        const r = f!.getBoundingClientRect()
-        return { x: r.x, y: r.y, w: r.width, h: r.height }
-      })
-      // over the middle slot, reaching 20 above the tab bar
-      expect(rect.x).toBeCloseTo(150, 0)
-      expect(rect.w).toBeCloseTo(75, 0)
-      expect(rect.y + rect.h).toBeCloseTo(740, 0)
-    } else {
-      await app.page.waitForTimeout(600)
-      const d = await app.describe()
-      expect(d.windows.find((w: any) => w.name === 'main_index').frames.map((f: any) => f.name)).not.toContain('main')
-    }
-  })
+  ] as const)(
+    'on %s with modelStatus %s the code button is there: %s',
+    async (system, modelStatus, shown) => {
+      app = await openAs('patient', { system, modelStatus })
+      await homeGroup(app)
+      await app.frame('main_frm1')
+      if (shown) {
+        const button = await until(async () => {
+          const d = await app!.describe()
+          return d.windows
+            .find((w: any) => w.name === 'main_index')
+            ?.frames.find((f: any) => f.name === 'main')
+        }, 'the button frame')
+        expect(button.page).toBe('main')
+        const rect = await app.page.evaluate(() => {
+          const f = [...document.querySelectorAll('iframe')].find((i) => i.src.includes('page=main&'))
+          const r = f!.getBoundingClientRect()
+          return { x: r.x, y: r.y, w: r.width, h: r.height }
+        })
+        // over the middle slot, reaching 20 above the tab bar
+        expect(rect.x).toBeCloseTo(150, 0)
+        expect(rect.w).toBeCloseTo(75, 0)
+        expect(rect.y + rect.h).toBeCloseTo(740, 0)
+      } else {
+        await app.page.waitForTimeout(600)
+        const d = await app.describe()
+        expect(
+          d.windows.find((w: any) => w.name === 'main_index').frames.map((f: any) => f.name),
+        ).not.toContain('main')
+      }
+    },
+  )
 
   it('switches header and tab, and tells the channel tab each time "通道" is chosen', async () => {
     app = await openAs('doctor')
@@ -80,7 +99,8 @@ describe('the tab shell', () => {
           .map((h) => h.textContent?.trim()),
       )
     expect(await visibleHeader()).toEqual(['请输入搜索内容'])
-    const refreshes = async () => (await app!.hostState()).events.filter((e: any) => e.name === 'refreshPatientFrm3').length
+    const refreshes = async () =>
+      (await app!.hostState()).events.filter((e: any) => e.name === 'refreshPatientFrm3').length
 
     for (const [label, index, header] of [
       ['方剂', 1, '方剂'],
@@ -148,7 +168,10 @@ describe('the home tabs', () => {
     ])
     // five showcase articles are asked for, two shown; the one without a picture gets the placeholder
     const showcase = await home.$$eval('.showcase-item', (items) =>
-      items.map((i) => ({ name: i.querySelector('p')!.textContent, src: i.querySelector('img')!.getAttribute('src') })),
+      items.map((i) => ({
+        name: i.querySelector('p')!.textContent,
+        src: i.querySelector('img')!.getAttribute('src'),
+      })),
     )
     expect(showcase.map((a) => a.name)).toEqual(['走进老字号国医馆', '针灸：一根银针的千年智慧'])
     expect(showcase[0].src).toMatch(/\/files\/sample\/logo-3\.svg$/)
@@ -159,8 +182,13 @@ describe('the home tabs', () => {
     expect(news).toHaveLength(5)
     expect(news[0]).toEqual(['冬季养生：温补脾肾正当时', '养生周刊', '2026-12-25'])
     expect(await sent('/pages/article-categories/{category_type}/articles/{page_size}')).toHaveLength(2)
-    const paths = (await sent('/pages/article-categories/{category_type}/articles/{page_size}')).map((e) => e.path)
-    expect(paths.sort()).toEqual(['/pages/article-categories/POSITION/articles/5', '/pages/article-categories/PROMOTION/articles/5'])
+    const paths = (await sent('/pages/article-categories/{category_type}/articles/{page_size}')).map(
+      (e) => e.path,
+    )
+    expect(paths.sort()).toEqual([
+      '/pages/article-categories/POSITION/articles/5',
+      '/pages/article-categories/PROMOTION/articles/5',
+    ])
     expect((await sent('/hcyz/focus-pictures'))[0].query).toEqual({ client_type: 'WAP' })
 
     const taps: [string, string, unknown][] = [
@@ -197,7 +225,10 @@ describe('the home tabs', () => {
       await home.click(`[data-tile="${tile}"]`)
       expect((await waitOpened(app, 'login_win', t)).pageParam).toEqual({ name: 'test' })
       await closeWin(home, 'login_win')
-      await until(async () => (await app!.describe()).windows.at(-1).name === 'main_index', 'back on the home window')
+      await until(
+        async () => (await app!.describe()).windows.at(-1).name === 'main_index',
+        'back on the home window',
+      )
     }
     expect(await opened(app, 'superiorFj_win')).toBeUndefined()
     await home.click('[data-tile="knowledge"]')
@@ -208,18 +239,25 @@ describe('the home tabs', () => {
     ['ios', 0, false],
     ['ios', '1', true],
     ['android', 0, true],
-  ] as const)('on %s with modelStatus %s the tile "寻医问药" shows: %s', async (system, modelStatus, shown) => {
-    app = await openAs('patient', { system, modelStatus })
-    const home = await app.frame('main_frm1')
-    await home.waitForSelector('.tile')
-    expect(await home.$$eval('[data-tile="seek"]', (n) => n.length)).toBe(shown ? 1 : 0)
-    if (!shown) await shot(app, 'patient-1-home-three-tiles')
-  })
+  ] as const)(
+    'on %s with modelStatus %s the tile "寻医问药" shows: %s',
+    async (system, modelStatus, shown) => {
+      app = await openAs('patient', { system, modelStatus })
+      const home = await app.frame('main_frm1')
+      await home.waitForSelector('.tile')
+      expect(await home.$$eval('[data-tile="seek"]', (n) => n.length)).toBe(shown ? 1 : 0)
+      if (!shown) await shot(app, 'patient-1-home-three-tiles')
+    },
+  )
 
   it('gives the doctor five ungated tiles, whatever modelStatus says', async () => {
     // a doctor whose quiz is not passed: the gate would open the quiz instead
     const doctor = (await ctl().state()).members.find((m) => m.member_id === 10002)
-    app = await openAs('doctor', { system: 'ios', modelStatus: 0, store: { userInfo: { ...doctor, answer: 0 } } })
+    app = await openAs('doctor', {
+      system: 'ios',
+      modelStatus: 0,
+      store: { userInfo: { ...doctor, answer: 0 } },
+    })
     const home = await app.frame('main2_frm1')
     await home.waitForSelector('.tile')
     expect(await home.$$eval('.tile strong', (n) => n.map((e) => e.textContent))).toEqual([
@@ -256,16 +294,27 @@ describe('the home tabs', () => {
     const spun = Date.now() - pulledAt
     expect(spun).toBeGreaterThanOrEqual(900)
     expect(spun).toBeLessThan(1600)
-    expect((await sent('/pages/article-categories/{category_type}/articles/{page_size}', since)).map((e) => e.path).sort()).toEqual([
+    expect(
+      (await sent('/pages/article-categories/{category_type}/articles/{page_size}', since))
+        .map((e) => e.path)
+        .sort(),
+    ).toEqual([
       '/pages/article-categories/POSITION/articles/5',
       '/pages/article-categories/PROMOTION/articles/5',
     ])
     expect(await sent('/hcyz/focus-pictures', since)).toHaveLength(0)
-    await until(async () => (await home.textContent('.news-title')) === '冬季养生（更新）', 'the new news title')
+    await until(
+      async () => (await home.textContent('.news-title')) === '冬季养生（更新）',
+      'the new news title',
+    )
   })
 
   it('keeps a section as it was when its request fails, and warns while offline', async () => {
-    await ctl().fault({ path: '/pages/article-categories/{category_type}/articles/{page_size}', status: 500, body: { message: '服务异常' } })
+    await ctl().fault({
+      path: '/pages/article-categories/{category_type}/articles/{page_size}',
+      status: 500,
+      body: { message: '服务异常' },
+    })
     app = await openAs('patient')
     const home = await app.frame('main_frm1')
     await home.waitForSelector('.slide img')

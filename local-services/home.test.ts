@@ -48,7 +48,9 @@ describe('identify codes', () => {
 
     await at('/hcyz/identifier/apply/deal', form(`apply_id=${applied.apply_id}&status=true`))
     expect((await (await at('/hcyz/identifier/apply/10006')).json())[0].apply_status).toBe(1)
-    expect(await (await at('/hcyz/identifier/member', form('uid=10001&identifier=40326'))).text()).toBe('您已绑定该医生')
+    expect(await (await at('/hcyz/identifier/member', form('uid=10001&identifier=40326'))).text()).toBe(
+      '您已绑定该医生',
+    )
 
     await at('/hcyz/identifier/apply/deal', form('apply_id=9002&status=false'))
     const left = await (await at('/hcyz/identifier/apply/10002')).json()
@@ -59,10 +61,14 @@ describe('identify codes', () => {
 
 describe('channel lists and formulas', () => {
   it('pages the doctor lists by the query and the member lists by the path', async () => {
-    const p2 = await (await at('/hcyz-patient-docker/aisle/dockor/code?page_no=2&page_size=10&dockor_id=10002')).json()
+    const p2 = await (
+      await at('/hcyz-patient-docker/aisle/dockor/code?page_no=2&page_size=10&dockor_id=10002')
+    ).json()
     expect(p2.data).toHaveLength(2)
     expect((await at('/hcyz-patient-docker/aisle/dockor/code?page_no=1&page_size=10')).status).toBe(400)
-    const mine = await (await at('/hcyz-patient/treatment/doctor/10001?page_no=1&page_size=100&member_id=10001')).json()
+    const mine = await (
+      await at('/hcyz-patient/treatment/doctor/10001?page_no=1&page_size=100&member_id=10001')
+    ).json()
     expect(mine.data).toHaveLength(2)
     expect((await at('/hcyz-patient/treatment/doctor/99999?page_no=1&page_size=100')).status).toBe(404)
   })
@@ -71,7 +77,13 @@ describe('channel lists and formulas', () => {
     const page = await (await at('/hcyz/prescription?page_no=1&page_size=10')).json()
     expect(page.data).toHaveLength(10)
     expect(new Set(page.data.map((r: { type: string }) => r.type))).toEqual(
-      new Set(['HOSPITAL_PRESCRITION', 'SECTION_PRESCRITION', 'PRIVATE_PRESCRITION', 'PLATFORM_PRESCRITION', 'COMMUNITY_PRESCRITION']),
+      new Set([
+        'HOSPITAL_PRESCRITION',
+        'SECTION_PRESCRITION',
+        'PRIVATE_PRESCRITION',
+        'PLATFORM_PRESCRITION',
+        'COMMUNITY_PRESCRITION',
+      ]),
     )
   })
 

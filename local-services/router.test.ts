@@ -51,7 +51,7 @@ describe('route table', () => {
     expect(() => buildTable([row('GET', '/x/{id}'), row('GET', '/x/{id}')])).toThrow(/twice/)
   })
 
-  it('registry: every row builds and keeps to its service\'s path roots', () => {
+  it("registry: every row builds and keeps to its service's path roots", () => {
     expect(() => buildTable(routes)).not.toThrow()
     const roots = {
       fangji: /^\/(hcyz|hcyz-patient|hcyz-patient-docker)\//,

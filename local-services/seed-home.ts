@@ -12,11 +12,7 @@ const DAY = 86400
 const sample = (origin: string, name: string) => `${origin}/files/sample/${name}`
 
 export type FormulaType =
-  | 'HOSPITAL_PRESCRITION'
-  | 'SECTION_PRESCRITION'
-  | 'PRIVATE_PRESCRITION'
-  | 'PLATFORM_PRESCRITION'
-  | string
+  'HOSPITAL_PRESCRITION' | 'SECTION_PRESCRITION' | 'PRIVATE_PRESCRITION' | 'PLATFORM_PRESCRITION' | string
 
 export interface FormulaRecord {
   prescription_id: number
@@ -185,7 +181,10 @@ function conversations(origin: string) {
     inquiry_nums: 1,
   }))
   const messages: (LastMessage | undefined)[] = [
-    { language_type: 0, content: '周医生，这两天胃胀好多了，饭后不再反酸，药还需要继续吃吗？另外最近睡眠也有改善，谢谢您。' },
+    {
+      language_type: 0,
+      content: '周医生，这两天胃胀好多了，饭后不再反酸，药还需要继续吃吗？另外最近睡眠也有改善，谢谢您。',
+    },
     { language_type: 3, content: '7301' },
     undefined,
     { language_type: 2, content: '7202' },
@@ -211,7 +210,12 @@ function conversations(origin: string) {
     },
     {
       id: id++,
-      patient_vo: caseOf(10, 2, { doctor_name: '钱文博', dockor_id: 10008, section_name: '心血管科', sex: 1 }),
+      patient_vo: caseOf(10, 2, {
+        doctor_name: '钱文博',
+        dockor_id: 10008,
+        section_name: '心血管科',
+        sex: 1,
+      }),
       doctor_face: '',
     },
   ]

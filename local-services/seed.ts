@@ -130,7 +130,13 @@ function members(origin: string): Member[] {
     }),
     member({ member_id: 10003, mobile: SEED_MOBILES.noRole, nickname: '用户0003' }),
     member({ member_id: 10004, mobile: SEED_MOBILES.doctorNoQuiz, part: 'DOCTOR', nickname: '用户0004' }),
-    member({ member_id: 10005, mobile: SEED_MOBILES.doctorNoInfo, part: 'DOCTOR', answer: 1, nickname: '用户0005' }),
+    member({
+      member_id: 10005,
+      mobile: SEED_MOBILES.doctorNoInfo,
+      part: 'DOCTOR',
+      answer: 1,
+      nickname: '用户0005',
+    }),
     member({
       member_id: 10006,
       mobile: SEED_MOBILES.doctorNoCert,
@@ -173,7 +179,8 @@ function certifications(origin: string): Certification[] {
   const cert = file(origin, 'certificate.png')
   return [10002, 10011, 10012, 10013, 10014].map((id) => ({
     member_id: id,
-    true_name: { 10002: '周明远', 10011: '李德华', 10012: '张慧敏', 10013: '赵建国', 10014: '孙雅琴' }[id] ?? '',
+    true_name:
+      { 10002: '周明远', 10011: '李德华', 10012: '张慧敏', 10013: '赵建国', 10014: '孙雅琴' }[id] ?? '',
     auth_type: id === 10013 ? ('FOLK' as const) : id === 10014 ? ('CLINIC' as const) : ('HOSPITA' as const),
     comp_path: id === 10013 ? '' : `${cert},${cert}`,
     doctorqualified_path: id === 10013 ? cert : '',
@@ -331,25 +338,83 @@ type RegionTree = [number, string, RegionTree[]?]
 
 // Three levels; 东莞市 has no areas below it, as in the real tree.
 const REGION_TREE: RegionTree[] = [
-  [110000, '北京市', [[110100, '北京市', [[110101, '东城区'], [110102, '西城区'], [110105, '朝阳区'], [110108, '海淀区']]]]],
+  [
+    110000,
+    '北京市',
+    [
+      [
+        110100,
+        '北京市',
+        [
+          [110101, '东城区'],
+          [110102, '西城区'],
+          [110105, '朝阳区'],
+          [110108, '海淀区'],
+        ],
+      ],
+    ],
+  ],
   [
     330000,
     '浙江省',
     [
-      [330100, '杭州市', [[330102, '上城区'], [330105, '拱墅区'], [330106, '西湖区'], [330108, '滨江区']]],
-      [330200, '宁波市', [[330203, '海曙区'], [330212, '鄞州区']]],
+      [
+        330100,
+        '杭州市',
+        [
+          [330102, '上城区'],
+          [330105, '拱墅区'],
+          [330106, '西湖区'],
+          [330108, '滨江区'],
+        ],
+      ],
+      [
+        330200,
+        '宁波市',
+        [
+          [330203, '海曙区'],
+          [330212, '鄞州区'],
+        ],
+      ],
     ],
   ],
   [
     440000,
     '广东省',
     [
-      [440100, '广州市', [[440104, '越秀区'], [440106, '天河区']]],
-      [440300, '深圳市', [[440304, '福田区'], [440305, '南山区']]],
+      [
+        440100,
+        '广州市',
+        [
+          [440104, '越秀区'],
+          [440106, '天河区'],
+        ],
+      ],
+      [
+        440300,
+        '深圳市',
+        [
+          [440304, '福田区'],
+          [440305, '南山区'],
+        ],
+      ],
       [441900, '东莞市'],
     ],
   ],
-  [510000, '四川省', [[510100, '成都市', [[510104, '锦江区'], [510107, '武侯区']]]]],
+  [
+    510000,
+    '四川省',
+    [
+      [
+        510100,
+        '成都市',
+        [
+          [510104, '锦江区'],
+          [510107, '武侯区'],
+        ],
+      ],
+    ],
+  ],
 ]
 
 function regions(): Region[] {
@@ -453,9 +518,17 @@ function articles(origin: string): Article[] {
   )
   const mien: [string, string, string][] = [
     ['走进老字号国医馆', '一座老药铺里的坚守与传承。', ''],
-    ['针灸：一根银针的千年智慧', '从《黄帝内经》到现代临床。', 'https://video.qinglantang.example/mien/acupuncture.mp4'],
+    [
+      '针灸：一根银针的千年智慧',
+      '从《黄帝内经》到现代临床。',
+      'https://video.qinglantang.example/mien/acupuncture.mp4',
+    ],
     ['老药工的炮制技艺', '九蒸九晒，讲究的是时间与火候。', ''],
-    ['名医讲堂：脾胃是后天之本', '周明远主任谈脾胃调养。', 'https://video.qinglantang.example/mien/spleen.mp4'],
+    [
+      '名医讲堂：脾胃是后天之本',
+      '周明远主任谈脾胃调养。',
+      'https://video.qinglantang.example/mien/spleen.mp4',
+    ],
   ]
   const position = mien.map(([name, outline, video], i) =>
     article({
@@ -529,9 +602,27 @@ export function createSeed(origin: string): State {
       },
     ],
     focusPictures: [
-      { id: 1, pic_url: file(origin, 'banner-1.svg'), operation_type: 'ARTICLE', operation_param: '501', client_type: 'WAP' },
-      { id: 2, pic_url: file(origin, 'banner-2.svg'), operation_type: 'ARTICLE', operation_param: '502', client_type: 'WAP' },
-      { id: 3, pic_url: file(origin, 'banner-3.svg'), operation_type: 'ARTICLE', operation_param: '604', client_type: 'WAP' },
+      {
+        id: 1,
+        pic_url: file(origin, 'banner-1.svg'),
+        operation_type: 'ARTICLE',
+        operation_param: '501',
+        client_type: 'WAP',
+      },
+      {
+        id: 2,
+        pic_url: file(origin, 'banner-2.svg'),
+        operation_type: 'ARTICLE',
+        operation_param: '502',
+        client_type: 'WAP',
+      },
+      {
+        id: 3,
+        pic_url: file(origin, 'banner-3.svg'),
+        operation_type: 'ARTICLE',
+        operation_param: '604',
+        client_type: 'WAP',
+      },
     ],
     voiceNotes: [],
     uploads: [],

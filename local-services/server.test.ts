@@ -19,7 +19,11 @@ describe('CORS', () => {
   const preflight = (origin: string, headers = 'authorization,uuid,content-type') =>
     at('/fangji/hcyz/member/10001', {
       method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'PUT', 'Access-Control-Request-Headers': headers },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'PUT',
+        'Access-Control-Request-Headers': headers,
+      },
     })
 
   it('answers a preflight from the app origin with the methods and headers the request layer sends', async () => {
@@ -94,7 +98,7 @@ describe('control interface', () => {
     await expect(res.json()).rejects.toThrow()
   })
 
-  it('faults: a bare status answers the services\' failure form; service and method narrow the match', async () => {
+  it("faults: a bare status answers the services' failure form; service and method narrow the match", async () => {
     await ctl.fault({ service: 'base', path: '/regions/{id}/children', status: 503 })
     await ctl.fault({ method: 'POST', path: '/hcyz/dict/showQuiz', status: 500 })
     const regions = await at('/base/regions/0/children')
@@ -162,7 +166,9 @@ describe('control interface', () => {
       raw: 'member_id=10001&article_id=501&content=%E5%A5%BD%E6%96%87',
       contentType: expect.stringMatching(/x-www-form-urlencoded/),
     })
-    expect((await ctl.log({ service: 'base', path: '/pages/comment/{id}' })).map((e) => e.seq)).toEqual([all[1].seq])
+    expect((await ctl.log({ service: 'base', path: '/pages/comment/{id}' })).map((e) => e.seq)).toEqual([
+      all[1].seq,
+    ])
     expect(await ctl.log({ method: 'POST', since: all[2].seq })).toEqual([])
     await ctl.clearLog()
     expect(await ctl.log()).toEqual([])
@@ -189,6 +195,9 @@ describe('update check', () => {
 
   it('offers nothing while closed', async () => {
     await ctl.seed({ update: { closed: true } as never })
-    expect(await (await at('/update/check?version=0.9.0')).json()).toMatchObject({ update: false, closed: true })
+    expect(await (await at('/update/check?version=0.9.0')).json()).toMatchObject({
+      update: false,
+      closed: true,
+    })
   })
 })

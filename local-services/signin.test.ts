@@ -43,7 +43,12 @@ describe('sign-in', () => {
     ['a wrong code', '13912345678', { sms_code: '000000' }, /验证码错误/],
     ['no code', '13912345678', { sms_code: '' }, /验证码/],
     ['a number that is not a mobile', '2391234567', { sms_code: DEV_SMS_CODE }, /手机号码/],
-    ['a body number unlike the path', '13912345678', { sms_code: DEV_SMS_CODE, mobile: '13900000000' }, /不一致/],
+    [
+      'a body number unlike the path',
+      '13912345678',
+      { sms_code: DEV_SMS_CODE, mobile: '13900000000' },
+      /不一致/,
+    ],
   ])('refuses %s with a message', async (_what, mobile, fields, message) => {
     const res = await post(`/hcyz/passport/login/${mobile}`, { uuid: 'u', mobile, ...fields })
     expect(res.status).toBe(400)
@@ -67,7 +72,13 @@ describe('sign-up roads', () => {
   it('a new doctor: quiz, role, basic information and certification move the account gate on', async () => {
     const { uid } = await signIn('13955556666')
     const record = () => get(`${fangji(`/hcyz/member/${uid}`)}?member_id=${uid}`).then((r) => r.body)
-    expect(await record()).toMatchObject({ member_id: uid, part: '', answer: 0, information: 0, identification: 0 })
+    expect(await record()).toMatchObject({
+      member_id: uid,
+      part: '',
+      answer: 0,
+      information: 0,
+      identification: 0,
+    })
 
     // the role waits for the quiz
     expect((await put(`/hcyz/member/${uid}`, { member_id: uid, part: 'DOCTOR' })).status).toBe(400)
@@ -83,9 +94,22 @@ describe('sign-up roads', () => {
     const role = await put(`/hcyz/member/${uid}`, { member_id: uid, part: 'DOCTOR' })
     expect(role.body).toMatchObject({ member_id: uid, part: 'DOCTOR', answer: 1 })
 
-    const info = { member_id: uid, true_name: '韩冬青', sex: 0, age: 45, company: '', address_id: '', address: '' }
+    const info = {
+      member_id: uid,
+      true_name: '韩冬青',
+      sex: 0,
+      age: 45,
+      company: '',
+      address_id: '',
+      address: '',
+    }
     expect((await put(`/hcyz/member/info/${uid}`, info)).status).toBe(200)
-    expect(await record()).toMatchObject({ true_name: '韩冬青', age: '45', information: 1, identification: 0 })
+    expect(await record()).toMatchObject({
+      true_name: '韩冬青',
+      age: '45',
+      information: 1,
+      identification: 0,
+    })
 
     const level = () => get(fangji(`/hcyz/doctor/member/identification/${uid}`)).then((r) => r.body.code)
     expect(await level()).toBe(0)
@@ -111,10 +135,19 @@ describe('sign-up roads', () => {
   it('a certification left for review keeps the doctor past the gate but "under review"', async () => {
     await ctl.seed({ autoApproveCertification: false })
     const uid = 10006 // basic information given, no certification
-    const cert = { member_id: uid, true_name: '吴佩琳', auth_type: 'FOLK', comp_path: '', doctorqualified_path: '' }
+    const cert = {
+      member_id: uid,
+      true_name: '吴佩琳',
+      auth_type: 'FOLK',
+      comp_path: '',
+      doctorqualified_path: '',
+    }
     const missing = await post(`/hcyz/member/authentication/${uid}`, cert)
     expect([missing.status, missing.body.message]).toEqual([400, '请上传行医资格证'])
-    const ok = await post(`/hcyz/member/authentication/${uid}`, { ...cert, doctorqualified_path: 'http://x/y.jpg' })
+    const ok = await post(`/hcyz/member/authentication/${uid}`, {
+      ...cert,
+      doctorqualified_path: 'http://x/y.jpg',
+    })
     expect(ok.status).toBe(200)
     expect((await get(fangji(`/hcyz/member/${uid}`))).body.identification).toBe(3)
     expect((await get(fangji(`/hcyz/doctor/member/identification/${uid}`))).body).toEqual({

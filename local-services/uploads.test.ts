@@ -37,8 +37,16 @@ describe('multipart parsing', () => {
 
   it.each([
     ['no boundary parameter', 'multipart/form-data', '--x\r\n'],
-    ['no closing boundary', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\n1'],
-    ['a part without a name', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data\r\n\r\n1\r\n--x--'],
+    [
+      'no closing boundary',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\n1',
+    ],
+    [
+      'a part without a name',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data\r\n\r\n1\r\n--x--',
+    ],
   ])('refuses a body with %s', (_what, type, body) => {
     expect(() => parseBody(Buffer.from(body), type)).toThrow()
   })
@@ -57,7 +65,9 @@ describe('uploads over HTTP', () => {
     expect(back.headers.get('content-type')).toBe('image/png')
     expect(Buffer.from(await back.arrayBuffer()).equals(png)).toBe(true)
     const [entry] = await ctl.log({ path: '/uploaders' })
-    expect(entry.files).toEqual([{ field: 'file', filename: 'tongue.png', contentType: 'image/png', size: png.length }])
+    expect(entry.files).toEqual([
+      { field: 'file', filename: 'tongue.png', contentType: 'image/png', size: png.length },
+    ])
   })
 
   it.each([
@@ -100,8 +110,14 @@ describe('uploads over HTTP', () => {
 
   it('reset forgets uploaded files but keeps the sample pictures', async () => {
     const form = new FormData()
-    form.append('file', new Blob([new Uint8Array(discPng(8, [0, 0, 0], [9, 9, 9]))], { type: 'image/png' }), 'a.png')
-    const { url } = await (await fetch(`${standIn.url}/base/uploaders`, { method: 'POST', body: form })).json()
+    form.append(
+      'file',
+      new Blob([new Uint8Array(discPng(8, [0, 0, 0], [9, 9, 9]))], { type: 'image/png' }),
+      'a.png',
+    )
+    const { url } = await (
+      await fetch(`${standIn.url}/base/uploaders`, { method: 'POST', body: form })
+    ).json()
     await ctl.reset()
     expect((await fetch(url)).status).toBe(404)
     const sample = await fetch(`${standIn.url}/files/sample/banner-1.svg`)

@@ -34,7 +34,8 @@ export const routes: Route[] = [
     path: '/pages/article-categories/{category_type}/articles/{page_size}',
     handler(ctx) {
       const { category_type, page_size } = ctx.params
-      if (!TYPES.includes(category_type as CategoryType)) return ctx.fail(400, '分类类型有误', 'CATEGORY_TYPE')
+      if (!TYPES.includes(category_type as CategoryType))
+        return ctx.fail(400, '分类类型有误', 'CATEGORY_TYPE')
       const n = Number.parseInt(page_size, 10)
       if (!(n > 0)) return ctx.fail(400, '数量有误', 'PAGE_SIZE')
       return ctx.json(articlesOfType(ctx, category_type).slice(0, n))
@@ -46,7 +47,8 @@ export const routes: Route[] = [
     path: '/pages/article-categories/{category_type}/articles',
     handler(ctx) {
       const { category_type } = ctx.params
-      if (!TYPES.includes(category_type as CategoryType)) return ctx.fail(400, '分类类型有误', 'CATEGORY_TYPE')
+      if (!TYPES.includes(category_type as CategoryType))
+        return ctx.fail(400, '分类类型有误', 'CATEGORY_TYPE')
       return ctx.json(articlesOfType(ctx, category_type))
     },
   },

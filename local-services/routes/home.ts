@@ -102,7 +102,13 @@ export const routes: Route[] = [
       while (used.has(String(n))) n += 1
       const code = String(n)
       if (ordinary) ordinary.identifier = code
-      else h.identifyCodes.unshift({ pm_id: h.nextId++, member_id: m.member_id, name: '普通识别码', identifier: code })
+      else
+        h.identifyCodes.unshift({
+          pm_id: h.nextId++,
+          member_id: m.member_id,
+          name: '普通识别码',
+          identifier: code,
+        })
       return ctx.text(code)
     },
   },

@@ -30,7 +30,8 @@ export const routes: Route[] = [
       const part = ctx.queryValue('part') as Part | undefined
       if (part !== 'DOCTOR' && part !== 'PATIENT') return ctx.fail(400, '角色参数有误', 'PART_INVALID')
       if (m.part && m.part !== part) return ctx.fail(400, '当前手机号已绑定角色，不可更改', 'PART_TAKEN')
-      if (part === 'DOCTOR' && Number(m.answer) !== 1) return ctx.fail(400, '请先通过医学问答', 'QUIZ_NOT_PASSED')
+      if (part === 'DOCTOR' && Number(m.answer) !== 1)
+        return ctx.fail(400, '请先通过医学问答', 'QUIZ_NOT_PASSED')
       m.part = part
       return ctx.json(m)
     },
@@ -46,7 +47,8 @@ export const routes: Route[] = [
       const sex = ctx.queryValue('sex')
       if (sex !== undefined && sex !== '0' && sex !== '1') return ctx.fail(400, '性别参数有误', 'SEX_INVALID')
       const age = ctx.queryValue('age')
-      if (age !== undefined && age !== '' && !/^\d{1,3}$/.test(age.trim())) return ctx.fail(400, '年龄格式有误', 'AGE_INVALID')
+      if (age !== undefined && age !== '' && !/^\d{1,3}$/.test(age.trim()))
+        return ctx.fail(400, '年龄格式有误', 'AGE_INVALID')
       for (const key of EDITABLE) {
         const v = ctx.queryValue(key)
         if (v === undefined) continue

@@ -18,7 +18,10 @@ export function isReply(v: unknown): v is Reply {
 /** One page of `rows` in the services' list-page form, by `page_no` (from 1) and `page_size` of the query. */
 export function listPage<T>(ctx: Ctx, rows: T[], defaultSize = 10): Reply {
   const pageNo = Math.max(1, Number.parseInt(ctx.queryValue('page_no') ?? '1', 10) || 1)
-  const pageSize = Math.max(1, Number.parseInt(ctx.queryValue('page_size') ?? String(defaultSize), 10) || defaultSize)
+  const pageSize = Math.max(
+    1,
+    Number.parseInt(ctx.queryValue('page_size') ?? String(defaultSize), 10) || defaultSize,
+  )
   const start = (pageNo - 1) * pageSize
   return ctx.json({
     data: rows.slice(start, start + pageSize),

@@ -28,7 +28,13 @@ export const routes: Route[] = [
       if (file.data.length > MAX_PICTURE) return ctx.fail(400, '图片不能超过8MB', 'FILE_TOO_LARGE')
       const contentType = PICTURE.test(type) ? type : 'image/jpeg'
       const url = ctx.keepFile(file.data, contentType, file.filename)
-      ctx.state.uploads.push({ url, filename: file.filename, contentType, size: file.data.length, time: nowSeconds() })
+      ctx.state.uploads.push({
+        url,
+        filename: file.filename,
+        contentType,
+        size: file.data.length,
+        time: nowSeconds(),
+      })
       return ctx.json({ url, name: file.filename, ext: url.slice(url.lastIndexOf('.') + 1) })
     },
   },

@@ -8,7 +8,11 @@ describe('the code label refuses', () => {
     ['no connection, before any check of the number', { connection: 'none', mobile: '' }, NO_NETWORK],
     ['an empty number', { connection: 'wifi', mobile: '' }, '请输入手机号码！'],
     ['a number of 10 digits', { connection: 'wifi', mobile: '1380013800' }, '手机号码格式有误！'],
-    ['a number not starting with 1[3-9]', { connection: 'wifi', mobile: '12800138000' }, '手机号码格式有误！'],
+    [
+      'a number not starting with 1[3-9]',
+      { connection: 'wifi', mobile: '12800138000' },
+      '手机号码格式有误！',
+    ],
     ['a number with a blank', { connection: 'wifi', mobile: '138 0013800' }, '手机号码格式有误！'],
     ['nothing for a good number', { connection: 'wifi', mobile: '13800138000' }, null],
   ])('%s', (_what, input, toast) => {

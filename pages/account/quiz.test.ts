@@ -3,7 +3,10 @@ import { Quiz, type QuizView } from './quiz'
 
 const q = (subject: string, right: number) => ({
   subject,
-  alternative_answers: ['甲', '乙', '丙', '丁'].map((t, i) => ({ alertnative_answer: t, istrue: i === right })),
+  alternative_answers: ['甲', '乙', '丙', '丁'].map((t, i) => ({
+    alertnative_answer: t,
+    istrue: i === right,
+  })),
 })
 const bank = [q('一', 0), q('二', 1), q('三', 2)]
 
@@ -48,7 +51,7 @@ describe('the entry quiz', () => {
     expect(view().result).toBe('failed')
   })
 
-  it('a tap resets the count; the next question\'s first tick keeps the running timer', () => {
+  it("a tap resets the count; the next question's first tick keeps the running timer", () => {
     const { z, view } = quiz()
     z.receive(bank)
     vi.advanceTimersByTime(1900)

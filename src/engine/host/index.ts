@@ -225,7 +225,8 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
       },
       /** the app brought up by a tap on a push notification, as the system would report it */
       openWithPush(message: unknown) {
-        for (const p of wm.allPages()) send(p, { kind: 'event', scope: 'engine', name: 'appintent', value: { push: message } })
+        for (const p of wm.allPages())
+          send(p, { kind: 'event', scope: 'engine', name: 'appintent', value: { push: message } })
       },
       // the device and plugin layers (src/engine/host/devices)
       devices: deviceHooks.state,

@@ -108,10 +108,7 @@ export class WindowManager {
     return this.byWindow.get(source as Window)
   }
 
-  initFor(
-    p: PageRec,
-    base: AppInit,
-  ): PageInit {
+  initFor(p: PageRec, base: AppInit): PageInit {
     return {
       ...base,
       pageId: p.id,
