@@ -188,3 +188,18 @@ describe('back key', () => {
     expect((await app.describe()).windows.map((w: any) => w.name)).toEqual(['root'])
   })
 })
+
+describe('closing the app', () => {
+  it('ends the app visibly and keeps the widget id and result', async () => {
+    app = await openApp({ start: 't_root' })
+    const root = await app.frame('t_root')
+    await run(root, `e.closeApp({ id: 'A3918274650318', result: { name: 'closeWidget' } })`)
+    await until(async () => (await app!.hostState()).closedApp, 'app closed')
+    expect((await app.hostState()).closedApp).toEqual({
+      id: 'A3918274650318',
+      result: { name: 'closeWidget' },
+    })
+    expect(await app.page.textContent('.qlt-app-closed')).toBe('青岚堂 已退出')
+    expect((await app.describe()).windows).toEqual([])
+  })
+})
