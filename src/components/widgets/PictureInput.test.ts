@@ -164,4 +164,23 @@ describe('PictureInput', () => {
     await w.find('.picture-input__remove').trigger('click')
     expect(w.emitted('update:modelValue')).toEqual([[['https://pic.example/1.jpg']]])
   })
+
+  it('with a limit message keeps the full tile and shows the message instead of the sheet', async () => {
+    const full = ['https://pic.example/1.jpg', 'https://pic.example/2.jpg']
+    const w = mount(PictureInput, {
+      props: { modelValue: full, max: 2, limitMessage: '最多可上传两张图片', previewable: false },
+    })
+    await addTile(w).trigger('click')
+    await w.find('.picture-input__img').trigger('click')
+    await flushPromises()
+    expect(engine.toast).toHaveBeenCalledWith(expect.objectContaining({ msg: '最多可上传两张图片' }))
+    expect(engine.actionSheet).not.toHaveBeenCalled()
+    expect(d.photoBrowser).not.toHaveBeenCalled()
+
+    await w.find('.picture-input__remove').trigger('click')
+    userChooses(3)
+    await addTile(w).trigger('click')
+    await flushPromises()
+    expect(engine.actionSheet).toHaveBeenCalledTimes(1)
+  })
 })
