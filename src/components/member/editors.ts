@@ -5,13 +5,21 @@
  */
 import { API_Archives, API_Modify } from '@/components/api'
 import { engine } from '@/engine/page'
-import { sendEvent } from '@/components/utils/catalogue'
+import { onEvent, sendEvent } from '@/components/utils/catalogue'
 import { logFailure, storedMemberId } from './member'
 
 export const EMPTY_TEXT = '修改信息不能为空'
 
 export interface EditorVariant {
   window: string
+  /** the frame below the window, where the text is typed */
+  frame: string
+  /** the window's title */
+  title: string
+  /** the frame's field: one line with a clear button, or a tall text box with a placeholder */
+  input: { kind: 'line' } | { kind: 'box'; placeholder: string }
+  /** the line under the field, if any */
+  hint?: string
   /** the header button's event, and the event that announces a save */
   saveEvent: 'edit' | 'editA'
   doneEvent: 'editSuccess' | 'editASuccess'
@@ -33,6 +41,10 @@ export const EDITORS = {
   /** the nickname (settings) or the name */
   nickname: {
     window: 'modifyInformation_win',
+    frame: 'modifyInformation_frm',
+    title: '修改',
+    input: { kind: 'line' },
+    hint: '好的名字更容易让朋友记住你',
     saveEvent: 'edit',
     doneEvent: 'editSuccess',
     field: (type) => (type === 'name' ? 'true_name' : 'nickname'),
@@ -41,6 +53,9 @@ export const EDITORS = {
   /** the doctor archive's profile text */
   profile: {
     window: 'personalProfile_win',
+    frame: 'personalProfile_frm',
+    title: '个人简介',
+    input: { kind: 'box', placeholder: '请输入个人简介' },
     saveEvent: 'edit',
     doneEvent: 'editSuccess',
     field: () => 'remark',
@@ -49,6 +64,9 @@ export const EDITORS = {
   /** one field of the doctor archive, chosen by `type` */
   archiveField: {
     window: 'modifyInformationA_win',
+    frame: 'modifyInformationA_frm',
+    title: '修改',
+    input: { kind: 'line' },
     saveEvent: 'editA',
     doneEvent: 'editASuccess',
     field: (type) =>
@@ -56,6 +74,25 @@ export const EDITORS = {
     save: (id, fields) => API_Archives.editDoctorArchives(id, fields),
   },
 } satisfies Record<string, EditorVariant>
+
+/** The editor whose window or frame is the page of this name. */
+export function editorOfPage(page: string): EditorVariant {
+  const found = Object.values(EDITORS).find((e: EditorVariant) => e.window === page || e.frame === page)
+  if (!found) throw new Error(`no field editor for the page ${page}`)
+  return found
+}
+
+/** Broadcasts the editor's save event, which its frame hears and saves on. */
+export function askToSave(variant: EditorVariant): Promise<boolean> {
+  // `editA` is the archive field editor's own event, outside the shared catalogue
+  return variant.saveEvent === 'edit' ? sendEvent('edit') : engine.sendEvent({ name: variant.saveEvent })
+}
+
+/** Calls `save` on each of the editor's save events. */
+export function onSaveAsked(variant: EditorVariant, save: () => void): void {
+  if (variant.saveEvent === 'edit') onEvent('edit', save)
+  else engine.onEvent(variant.saveEvent, save)
+}
 
 /** The editor's starting text: the page parameter `value` as text. */
 export function startText(value: unknown): string {
