@@ -3,20 +3,13 @@
  * article its opener names, the declaration page, and service markup made
  * harmless on the way to the screen.
  */
-import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { controlClient } from '../local-services/control'
-import { closeBrowser, until, type App } from './harness'
+import { until, type App, freshAppEachTest, standInControl } from './harness'
 import { alertText, header, openWin, openWithEngine, stand } from './profile-support'
 
 let app: App | undefined
-beforeEach(async () => {
-  await controlClient(inject('standInUrl')).reset()
-})
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(closeBrowser)
+freshAppEachTest()
 
 const articleText = async (a: App, page: string) =>
   (await a.frame(page)).locator('.article-content').textContent()
@@ -133,7 +126,7 @@ describe('agreement and declaration pages', () => {
   )
 
   it('renders a hostile article harmless', async () => {
-    await controlClient(inject('standInUrl')).seed({
+    await standInControl().seed({
       articles: [
         {
           article_id: 117,

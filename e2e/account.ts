@@ -9,6 +9,7 @@ import { DEV_SMS_CODE } from '../local-services/seed'
 import { openApp, until, type App } from './harness'
 
 export { DEV_SMS_CODE }
+export { shot, windows } from './harness'
 
 /** Waits until the host's toast shows exactly `text`. */
 export async function toast(app: App, text: string, timeout = 5000): Promise<void> {
@@ -41,11 +42,6 @@ export async function waitOpened(app: App, name: string, count = 1): Promise<any
   }, `open request of ${name}`)
 }
 
-/** Names of the windows on the stack, bottom first. */
-export async function windows(app: App): Promise<string[]> {
-  return (await app.describe()).windows.map((w: any) => w.name)
-}
-
 /** The formula service's requests in the log since `since`, as "METHOD route". */
 export async function requests(app: App, since = 0): Promise<LogEntry[]> {
   return controlClient(app.standInUrl).log({ since })
@@ -72,10 +68,6 @@ export const PICTURE =
 /** Gives the picture picker its picture (the pick under way or the next). */
 export async function givePicture(app: App, picture: string | null = PICTURE): Promise<void> {
   await app.page.evaluate((p) => (window as any).__qltHost.pickPicture(p), picture)
-}
-
-export async function shot(app: App, name: string): Promise<void> {
-  await app.page.screenshot({ path: `/tmp/shots/${name}.png` })
 }
 
 /** A call to the engine as a page makes it, sent from that page's frame (windows and events that a test needs to set up). */

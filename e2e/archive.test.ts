@@ -2,10 +2,9 @@
  * The doctor archive: what it shows, the region saved at once, the
  * specialty picker and the profile text editor, each shown after the reload.
  */
-import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
-import { controlClient } from '../local-services/control'
-import { closeBrowser, until, type App } from './harness'
+import { until, type App, freshAppEachTest, standInControl as ctl } from './harness'
 import {
   broadcast,
   DOCTOR_ID,
@@ -21,15 +20,7 @@ import {
 } from './profile-support'
 
 let app: App | undefined
-const ctl = () => controlClient(inject('standInUrl'))
-beforeEach(async () => {
-  await ctl().reset()
-})
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(closeBrowser)
+freshAppEachTest()
 
 const INTRO = '从事中医内科临床三十年，擅长调治脾胃虚弱、慢性胃炎及顽固性失眠。'
 

@@ -2,21 +2,12 @@
  * The doctor's certification over an open home window, and the read-only
  * certificate view, against the stand-in.
  */
-import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest'
-import { controlClient } from '../local-services/control'
-import { closeBrowser, openApp, until, type App } from './harness'
+import { describe, expect, it } from 'vitest'
+import { openApp, until, type App, freshAppEachTest, standInControl as ctl } from './harness'
 import { PICTURE, callFrom, givePicture, overHome, shot, toast, waitOpened, windows } from './account'
 
 let app: App | undefined
-const ctl = () => controlClient(inject('standInUrl'))
-beforeEach(async () => {
-  await ctl().reset()
-})
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(closeBrowser)
+freshAppEachTest()
 
 async function pickInto(a: App, frame: Awaited<ReturnType<App['frame']>>, box: string): Promise<void> {
   await givePicture(a, PICTURE)

@@ -4,10 +4,10 @@
  * dialog, the photo browser, payments, push messages and notifications, and
  * the update road from the check to the installation.
  */
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
 import { controlClient } from '../local-services/control'
-import { closeBrowser, openApp, until, type App } from './harness'
+import { freshAppEachTest, openApp, until, type App } from './harness'
 
 // fake microphone, no permission prompt, sound plays without a tap (as in the phone's engine)
 const BROWSER_ARGS = [
@@ -34,11 +34,7 @@ async function open(): Promise<{ app: App; f: Frame }> {
   return { app, f: await app.frame('t_devices') }
 }
 
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(closeBrowser)
+freshAppEachTest({ resetStandIn: false })
 
 describe('pictures and the HTTP call', () => {
   it('picks a picture through the test hook, fits it as a JPEG and uploads it to the picture service', async () => {

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
-import { closeBrowser, openApp, until, type App } from './harness'
+import { openApp, until, type App, freshAppEachTest } from './harness'
 
 const probe = (f: Frame) =>
   f.evaluate(() => JSON.parse(JSON.stringify({ ...(window as any).__probe, engine: undefined })))
@@ -8,11 +8,7 @@ const run = (f: Frame, code: string) =>
   f.evaluate(`(async () => { const e = window.__probe.engine; ${code} })()`)
 
 let app: App | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(closeBrowser)
+freshAppEachTest({ resetStandIn: false })
 
 describe('windows', () => {
   it('opens with page parameters, brings an open window to the top, and reloads only when asked', async () => {

@@ -1,12 +1,14 @@
 /**
  * Helpers for the browser tests: one Chromium per test file, the app opened
  * on a phone-sized page, and ways to reach a page's frame by page name, read
- * the stand-in's request log and deliver engine events.
+ * the stand-in's request log and deliver engine events, and the hooks every
+ * test file shares (the stand-in reset, each test's apps closed).
  */
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { afterAll, afterEach, beforeEach, inject } from 'vitest'
+import { controlClient } from '../local-services/control'
 
 export function chromiumPath(): string {
   const set = process.env.CHROMIUM_PATH
@@ -46,6 +48,33 @@ export async function launch(extraArgs: readonly string[] = []): Promise<Browser
 export async function closeBrowser(): Promise<void> {
   await browser?.close()
   browser = null
+}
+
+/** The apps' browser contexts not closed yet. */
+const openContexts = new Set<BrowserContext>()
+
+/** Closes every app still open. */
+export async function closeApps(): Promise<void> {
+  const all = [...openContexts]
+  openContexts.clear()
+  for (const c of all) await c.close()
+}
+
+/** The control client of the run's stand-in (reset, seed, fault, state, log). */
+export const standInControl = () => controlClient(inject('standInUrl'))
+
+/**
+ * The hooks of a browser test file: the stand-in reset before each test
+ * (unless `resetStandIn` is false), the apps a test opened closed after it,
+ * and the file's Chromium closed after the last test.
+ */
+export function freshAppEachTest({ resetStandIn = true } = {}): void {
+  if (resetStandIn)
+    beforeEach(async () => {
+      await standInControl().reset()
+    })
+  afterEach(closeApps)
+  afterAll(closeBrowser)
 }
 
 export interface OpenOptions {
@@ -89,6 +118,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   })
+  openContexts.add(context)
   if (opts.store) {
     const entries = Object.entries(opts.store)
     await context.addInitScript((pairs) => {
@@ -137,7 +167,10 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     hostState: () => page.evaluate(() => JSON.parse(JSON.stringify((window as any).__qltHost.state))),
     back: () => page.evaluate(() => (window as any).__qltHost.back()),
     show: (name) => page.evaluate((n) => (window as any).__qltHost.show(n), name),
-    close: () => context.close(),
+    close: () => {
+      openContexts.delete(context)
+      return context.close()
+    },
   }
 }
 
@@ -156,4 +189,14 @@ export async function until<T>(fn: () => Promise<T> | T, what = 'condition', tim
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what} (last: ${String(last)})`)
     await new Promise((r) => setTimeout(r, 50))
   }
+}
+
+/** The windows of the stack, bottom first. */
+export async function windows(app: App): Promise<string[]> {
+  return (await app.describe()).windows.map((w: { name: string }) => w.name)
+}
+
+/** Saves a screenshot of the app as /tmp/shots/<name>.png. */
+export async function shot(app: App, name: string): Promise<void> {
+  await app.page.screenshot({ path: `/tmp/shots/${name}.png` })
 }

@@ -1,17 +1,10 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
-import { closeBrowser, until, type App } from './harness'
-import { ctl, homeGroup, hostToast, openAs, opened, sent, shot, waitOpened } from './home-support'
+import { freshAppEachTest, standInControl as ctl, until, type App } from './harness'
+import { homeGroup, hostToast, openAs, opened, sent, shot, waitOpened } from './home-support'
 
 let app: App | undefined
-beforeEach(async () => {
-  await ctl().reset()
-})
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(closeBrowser)
+freshAppEachTest()
 
 /** Taps the identify-code button over the tab bar and answers the dialog that opens. */
 async function tapButton(a: App, dialog: string): Promise<Frame> {

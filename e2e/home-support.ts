@@ -4,11 +4,9 @@
  * from inside a page, and the store as a page sees it.
  */
 import type { Frame } from 'playwright-core'
-import { inject } from 'vitest'
-import { controlClient } from '../local-services/control'
-import { openApp, until, type App } from './harness'
+import { openApp, standInControl as ctl, until, type App } from './harness'
 
-export const ctl = () => controlClient(inject('standInUrl'))
+export { shot } from './harness'
 
 export type Who = 'doctor' | 'patient' | 'visitor' | 'noRole'
 
@@ -121,10 +119,6 @@ export async function hostToast(app: App): Promise<string> {
     const t = await app.page.$('.qlt-toast.qlt-show')
     return t ? ((await t.textContent()) ?? '').trim() : ''
   }, 'a toast')
-}
-
-export async function shot(app: App, name: string): Promise<void> {
-  await app.page.screenshot({ path: `/tmp/shots/${name}.png` })
 }
 
 /** Pulls the page's refresh box down by `dy` pixels with touch events, as a finger would. */

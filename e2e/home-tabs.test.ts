@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
-import { closeBrowser, until, type App } from './harness'
+import { freshAppEachTest, standInControl as ctl, until, type App } from './harness'
 import {
   broadcast,
   closeWin,
-  ctl,
   hostToast,
   lastSeq,
   openAs,
@@ -17,14 +16,7 @@ import {
 } from './home-support'
 
 let app: App | undefined
-beforeEach(async () => {
-  await ctl().reset()
-})
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(closeBrowser)
+freshAppEachTest()
 
 /** Chooses a tab of the home window and answers its frame. */
 async function tab(a: App, label: string, page: string): Promise<Frame> {

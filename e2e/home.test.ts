@@ -1,10 +1,9 @@
 import { mkdirSync } from 'node:fs'
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, until, type App } from './harness'
+import { describe, expect, it } from 'vitest'
+import { freshAppEachTest, standInControl as ctl, until, type App } from './harness'
 import {
   broadcast,
   closeWin,
-  ctl,
   homeGroup,
   lastSeq,
   openAs,
@@ -18,14 +17,7 @@ import {
 mkdirSync('/tmp/shots', { recursive: true })
 
 let app: App | undefined
-beforeEach(async () => {
-  await ctl().reset()
-})
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(closeBrowser)
+freshAppEachTest()
 
 const FRAME_NAMES = ['main_frm1', 'main_frm2', 'main_frm3', 'main_frm4']
 

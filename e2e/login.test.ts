@@ -3,21 +3,12 @@
  * a returning member and a new one, the visitor's way in, the sign-in's
  * failure roads, and the sign-in window coming back after a logout.
  */
-import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest'
-import { controlClient } from '../local-services/control'
-import { closeBrowser, openApp, until, type App } from './harness'
+import { describe, expect, it } from 'vitest'
+import { openApp, until, type App, freshAppEachTest, standInControl as ctl } from './harness'
 import { DEV_SMS_CODE, callFrom, opened, signIn, toast, waitOpened, windows } from './account'
 
 let app: App | undefined
-const ctl = () => controlClient(inject('standInUrl'))
-beforeEach(async () => {
-  await ctl().reset()
-})
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(closeBrowser)
+freshAppEachTest()
 
 const store = (a: App, key: string) =>
   a.page.evaluate((k) => {

@@ -8,6 +8,8 @@ import type { Frame } from 'playwright-core'
 import { controlClient, type LogEntry } from '../local-services/control'
 import { openApp, until, type App, type OpenOptions } from './harness'
 
+export { windows } from './harness'
+
 /** The seeded doctor 周明远 (member 10002), certified, with an archive. */
 export const DOCTOR_ID = 10002
 export const DOCTOR_STORE = {
@@ -99,11 +101,6 @@ export function stand(app: App) {
     /** requests of the formula or the base service to that route, oldest first */
     sent: (method: string, path: string): Promise<LogEntry[]> => ctl.log({ method, path }),
   }
-}
-
-/** The windows of the stack, bottom first. */
-export async function windows(app: App): Promise<string[]> {
-  return (await app.describe()).windows.map((w: { name: string }) => w.name)
 }
 
 /** The open requests the host recorded for pages of that name (refused ones included). */

@@ -2,9 +2,9 @@
  * Settings: the member's rows, the avatar, nickname and sex changes, the
  * update check with its download and installation, and the logout.
  */
-import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { controlClient } from '../local-services/control'
-import { closeBrowser, openApp, until, type App } from './harness'
+import { openApp, until, type App, freshAppEachTest, standInControl } from './harness'
 import {
   alertText,
   DOCTOR_ID,
@@ -23,14 +23,7 @@ import {
 const UPDATE_HOST = 'update.qinglantang.example'
 
 let app: App | undefined
-beforeEach(async () => {
-  await controlClient(inject('standInUrl')).reset()
-})
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(closeBrowser)
+freshAppEachTest()
 
 async function openSettings(system?: string) {
   app = await openWithEngine(system ? { system } : {})
@@ -68,7 +61,7 @@ describe('settings rows', () => {
 
   it('a member record without sex shows "女"', async () => {
     // a partial record merges into the seeded one
-    await controlClient(inject('standInUrl')).seed({ members: [{ member_id: DOCTOR_ID, sex: '' }] } as never)
+    await standInControl().seed({ members: [{ member_id: DOCTOR_ID, sex: '' }] } as never)
     const { frm } = await openSettings()
     expect(await frm.locator('.sex-row .van-cell__value').textContent()).toBe('女')
   })

@@ -5,9 +5,9 @@
  * window opened anew.
  */
 import { mkdirSync } from 'node:fs'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { controlClient } from '../local-services/control'
-import { closeBrowser, openApp, until, type App } from './harness'
+import { openApp, until, type App, freshAppEachTest, standInControl } from './harness'
 import {
   DEV_SMS_CODE,
   callFrom,
@@ -24,14 +24,7 @@ import {
 
 let app: App | undefined
 beforeAll(() => mkdirSync('/tmp/shots', { recursive: true }))
-beforeEach(async () => {
-  await controlClient(inject('standInUrl')).reset()
-})
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(closeBrowser)
+freshAppEachTest()
 
 const store = (a: App, key: string) =>
   a.page.evaluate((k) => {
@@ -267,7 +260,7 @@ describe('a new patient', () => {
 describe('failure roads', () => {
   it('the quiz times out to the failure sheet about 15 s after it opened when its questions never come', async () => {
     // longer than the request layer's 8 s time-out: the questions never reach the page
-    await controlClient(inject('standInUrl')).fault({
+    await standInControl().fault({
       method: 'GET',
       path: '/hcyz/doctor/activity/questions',
       delayMs: 9000,
@@ -293,7 +286,7 @@ describe('failure roads', () => {
   }, 30_000)
 
   it('the region picker drops a late answer for a province no longer picked', async () => {
-    await controlClient(inject('standInUrl')).fault({
+    await standInControl().fault({
       service: 'base',
       method: 'GET',
       path: '/regions/330000/children',
@@ -341,7 +334,7 @@ describe('the role choice of a member who has a role', () => {
     ['a doctor who has not passed the quiz, patient card', 10004, 'patient', '当前手机号已绑定角色为医生'],
     ['a doctor who has not passed the quiz, doctor card', 10004, 'doctor', 'quiz'],
   ])('%s', async (_what, id, card, expected) => {
-    const member = (await controlClient(inject('standInUrl')).state()).members.find((m) => m.member_id === id)
+    const member = (await standInControl().state()).members.find((m) => m.member_id === id)
     app = await openApp({ store: { member_id: id, userInfo: member } })
     await waitOpened(app, 'login_win')
     await callFrom(app, 'root', 'openWin', { name: 'choiceRole_win', pageParam: { name: 'test' } })
