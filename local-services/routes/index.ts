@@ -3,12 +3,14 @@
  * `routes/<area>.ts` exporting `routes: Route[]` and list it here.
  */
 import type { Route } from '../router'
+import { routes as address } from './address'
 import { routes as archive } from './archive'
 import { routes as articles } from './articles'
 import { routes as doctor } from './doctor'
 import { routes as home } from './home'
 import { routes as member } from './member'
 import { routes as passport } from './passport'
+import { routes as project } from './project'
 import { routes as site } from './site'
 import { routes as uploads } from './uploads'
 
@@ -21,6 +23,8 @@ export const areas: Record<string, readonly Route[]> = {
   articles,
   home,
   archive,
+  address,
+  project,
 }
 
 export const routes: Route[] = Object.values(areas).flat()
