@@ -16,6 +16,7 @@ import type {
   Region,
   State,
 } from './state'
+import { memberDefaults } from './state'
 
 /** The one SMS code that signs in any number in development. */
 export const DEV_SMS_CODE = '123456'
@@ -75,24 +76,7 @@ export function sampleFiles(): Map<string, KeptFile> {
 }
 
 function member(partial: Partial<Member> & Pick<Member, 'member_id' | 'mobile'>): Member {
-  return {
-    part: '',
-    answer: 0,
-    information: 0,
-    identification: 0,
-    true_name: '',
-    nickname: '',
-    sex: 0,
-    age: '',
-    face: '',
-    company: '',
-    address_id: '',
-    address: '',
-    money: '0.00',
-    integral: 0,
-    create_time: T0 - 30 * DAY,
-    ...partial,
-  }
+  return { ...memberDefaults(T0 - 30 * DAY), ...partial }
 }
 
 function members(origin: string): Member[] {

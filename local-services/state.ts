@@ -272,6 +272,27 @@ export function areaState<T extends object>(state: State, name: string, make: ()
   return state.areas[name] as T
 }
 
+/** The fields of a member record before any step of the sign-up is taken (everything but the id and number). */
+export function memberDefaults(create_time: number): Omit<Member, 'member_id' | 'mobile'> {
+  return {
+    part: '',
+    answer: 0,
+    information: 0,
+    identification: 0,
+    true_name: '',
+    nickname: '',
+    sex: 0,
+    age: '',
+    face: '',
+    company: '',
+    address_id: '',
+    address: '',
+    money: '0.00',
+    integral: 0,
+    create_time,
+  }
+}
+
 export function findMember(state: State, id: unknown): Member | undefined {
   return state.members.find((m) => String(m.member_id) === String(id))
 }

@@ -3,8 +3,8 @@
  * also registers a number it has not seen.
  */
 import { randomBytes } from 'node:crypto'
-import type { Route } from '../router'
-import { newId, nowSeconds, type Member } from '../state'
+import type { Ctx, Reply, Route } from '../router'
+import { memberDefaults, newId, nowSeconds, type Member } from '../state'
 import { MOBILE } from './shared'
 
 export const routes: Route[] = [
@@ -14,9 +14,8 @@ export const routes: Route[] = [
     path: '/hcyz/passport/login/smscode/{mobile}',
     handler(ctx) {
       const mobile = ctx.params.mobile
-      if (!MOBILE.test(mobile)) return ctx.fail(400, '手机号码格式有误', 'MOBILE_INVALID')
-      const body = ctx.bodyValue('mobile')
-      if (body !== undefined && body !== mobile) return ctx.fail(400, '手机号码不一致', 'MOBILE_MISMATCH')
+      const wrong = mobileProblem(ctx, mobile)
+      if (wrong) return wrong
       ctx.state.smsSent.push({ mobile, uuid: ctx.bodyValue('uuid') ?? '', time: nowSeconds() })
       return ctx.json({ code: 200, message: '短信验证码已发送' })
     },
@@ -27,9 +26,8 @@ export const routes: Route[] = [
     path: '/hcyz/passport/login/{mobile}',
     handler(ctx) {
       const mobile = ctx.params.mobile
-      if (!MOBILE.test(mobile)) return ctx.fail(400, '手机号码格式有误', 'MOBILE_INVALID')
-      const body = ctx.bodyValue('mobile')
-      if (body !== undefined && body !== mobile) return ctx.fail(400, '手机号码不一致', 'MOBILE_MISMATCH')
+      const wrong = mobileProblem(ctx, mobile)
+      if (wrong) return wrong
       const code = ctx.bodyValue('sms_code')
       if (!code) return ctx.fail(400, '请输入短信验证码', 'SMS_CODE_EMPTY')
       if (code !== ctx.state.smsCode) return ctx.fail(400, '短信验证码错误', 'SMS_CODE_WRONG')
@@ -52,24 +50,14 @@ export const routes: Route[] = [
   },
 ]
 
+/** The failure answer for a malformed number, or one the body gives otherwise than the path. */
+function mobileProblem(ctx: Ctx, mobile: string): Reply | undefined {
+  if (!MOBILE.test(mobile)) return ctx.fail(400, '手机号码格式有误', 'MOBILE_INVALID')
+  const body = ctx.bodyValue('mobile')
+  if (body !== undefined && body !== mobile) return ctx.fail(400, '手机号码不一致', 'MOBILE_MISMATCH')
+  return undefined
+}
+
 function newMember(id: number, mobile: string): Member {
-  return {
-    member_id: id,
-    mobile,
-    part: '',
-    answer: 0,
-    information: 0,
-    identification: 0,
-    true_name: '',
-    nickname: `用户${mobile.slice(-4)}`,
-    sex: 0,
-    age: '',
-    face: '',
-    company: '',
-    address_id: '',
-    address: '',
-    money: '0.00',
-    integral: 0,
-    create_time: nowSeconds(),
-  }
+  return { member_id: id, mobile, ...memberDefaults(nowSeconds()), nickname: `用户${mobile.slice(-4)}` }
 }
