@@ -7,7 +7,7 @@
  */
 import type { Ctx, Route } from '../router'
 import type { DoctorArchive, Member, State } from '../state'
-import { isReply, memberOr404 } from './shared'
+import { memberRoute } from './shared'
 
 /** Province, city and area names of a region id (an area, a city or a province), top level first. */
 export function regionNames(state: State, id: unknown): [string, string, string] {
@@ -67,41 +67,27 @@ function archiveAnswer(ctx: Ctx, m: Member) {
 const MEMBER_FIELDS = ['true_name', 'age', 'company', 'address'] as const
 
 export const routes: Route[] = [
-  {
-    method: 'GET',
-    service: 'fangji',
-    path: '/hcyz/doctor/member/model/{id}',
-    handler(ctx) {
-      const m = memberOr404(ctx, ctx.params.id)
-      if (isReply(m)) return m
-      if (m.part !== 'DOCTOR') return ctx.fail(400, '仅医生有医生档案', 'NOT_DOCTOR')
-      return ctx.json(archiveAnswer(ctx, m))
-    },
-  },
-  {
-    // every field in the query, an empty body
-    method: 'PUT',
-    service: 'fangji',
-    path: '/hcyz/doctor/member/record/{id}',
-    handler(ctx) {
-      const m = memberOr404(ctx, ctx.params.id)
-      if (isReply(m)) return m
-      if (m.part !== 'DOCTOR') return ctx.fail(400, '仅医生有医生档案', 'NOT_DOCTOR')
-      const a = archiveOf(ctx.state, m)
-      const remark = ctx.queryValue('remark')
-      if (remark !== undefined) a.introduction = remark
-      const sex = ctx.queryValue('sex')
-      if (sex !== undefined) {
-        if (sex !== '0' && sex !== '1') return ctx.fail(400, '性别参数有误', 'SEX_INVALID')
-        m.sex = Number(sex)
-      }
-      for (const key of MEMBER_FIELDS) {
-        const v = ctx.queryValue(key)
-        if (v !== undefined) m[key] = v
-      }
-      return ctx.json(true)
-    },
-  },
+  memberRoute('GET', '/hcyz/doctor/member/model/{id}', (ctx, m) => {
+    if (m.part !== 'DOCTOR') return ctx.fail(400, '仅医生有医生档案', 'NOT_DOCTOR')
+    return ctx.json(archiveAnswer(ctx, m))
+  }),
+  // every field in the query, an empty body
+  memberRoute('PUT', '/hcyz/doctor/member/record/{id}', (ctx, m) => {
+    if (m.part !== 'DOCTOR') return ctx.fail(400, '仅医生有医生档案', 'NOT_DOCTOR')
+    const a = archiveOf(ctx.state, m)
+    const remark = ctx.queryValue('remark')
+    if (remark !== undefined) a.introduction = remark
+    const sex = ctx.queryValue('sex')
+    if (sex !== undefined) {
+      if (sex !== '0' && sex !== '1') return ctx.fail(400, '性别参数有误', 'SEX_INVALID')
+      m.sex = Number(sex)
+    }
+    for (const key of MEMBER_FIELDS) {
+      const v = ctx.queryValue(key)
+      if (v !== undefined) m[key] = v
+    }
+    return ctx.json(true)
+  }),
   {
     // the department tree below a parent (every caller asks for 0); `show_type` is accepted and not used
     method: 'GET',

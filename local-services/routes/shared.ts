@@ -1,5 +1,5 @@
 /** Small helpers the route areas share. */
-import type { Ctx, Reply } from '../router'
+import type { Ctx, Method, Reply, Route } from '../router'
 import { findMember, type Member } from '../state'
 
 /** An 11-digit mainland mobile number. */
@@ -13,6 +13,23 @@ export function memberOr404(ctx: Ctx, id: string | undefined): Member | Reply {
 
 export function isReply(v: unknown): v is Reply {
   return typeof v === 'object' && v !== null && 'status' in v && 'headers' in v && 'body' in v
+}
+
+/** A formula-service route on the member its `{id}` names: `handle` gets the member record. */
+export function memberRoute(
+  method: Method,
+  path: string,
+  handle: (ctx: Ctx, m: Member) => Reply | Promise<Reply>,
+): Route {
+  return {
+    method,
+    service: 'fangji',
+    path,
+    handler(ctx) {
+      const m = memberOr404(ctx, ctx.params.id)
+      return isReply(m) ? m : handle(ctx, m)
+    },
+  }
 }
 
 /** One page of `rows` in the services' list-page form, by `page_no` (from 1) and `page_size` of the query. */
