@@ -24,6 +24,14 @@ function memberRows(ctx: Ctx, table: Record<string, ConversationRow[]>) {
   return listPage(ctx, table[id] ?? [], 100)
 }
 
+/** A GET of the formula service. */
+const get = (path: string, handler: Route['handler']): Route => ({
+  method: 'GET',
+  service: 'fangji',
+  path,
+  handler,
+})
+
 export const routes: Route[] = [
   {
     // always the first page the caller asks for; the tabs ask page 1 of 10
@@ -39,36 +47,11 @@ export const routes: Route[] = [
   },
 
   // channel lists of a doctor (10 a page) and of a patient (one page of 100)
-  {
-    method: 'GET',
-    service: 'fangji',
-    path: '/hcyz-patient-docker/aisle/dockor/code',
-    handler: (ctx) => doctorRows(ctx, home(ctx).ordinary),
-  },
-  {
-    method: 'GET',
-    service: 'fangji',
-    path: '/hcyz-patient-docker/aisle/dockor/project/code',
-    handler: (ctx) => doctorRows(ctx, home(ctx).project),
-  },
-  {
-    method: 'GET',
-    service: 'fangji',
-    path: '/hcyz-patient-docker/aisle/dockor/treatment',
-    handler: (ctx) => doctorRows(ctx, home(ctx).inTreatment),
-  },
-  {
-    method: 'GET',
-    service: 'fangji',
-    path: '/hcyz-patient/treatment/doctor/{id}',
-    handler: (ctx) => memberRows(ctx, home(ctx).treatmentDoctors),
-  },
-  {
-    method: 'GET',
-    service: 'fangji',
-    path: '/hcyz-patient/treatment/doctor/code/{id}',
-    handler: (ctx) => memberRows(ctx, home(ctx).codeDoctors),
-  },
+  get('/hcyz-patient-docker/aisle/dockor/code', (ctx) => doctorRows(ctx, home(ctx).ordinary)),
+  get('/hcyz-patient-docker/aisle/dockor/project/code', (ctx) => doctorRows(ctx, home(ctx).project)),
+  get('/hcyz-patient-docker/aisle/dockor/treatment', (ctx) => doctorRows(ctx, home(ctx).inTreatment)),
+  get('/hcyz-patient/treatment/doctor/{id}', (ctx) => memberRows(ctx, home(ctx).treatmentDoctors)),
+  get('/hcyz-patient/treatment/doctor/code/{id}', (ctx) => memberRows(ctx, home(ctx).codeDoctors)),
 
   // identify codes
   {
