@@ -173,49 +173,22 @@ function certifications(origin: string): Certification[] {
   }))
 }
 
+/** A department of the specialty tree; a leaf has no children. */
+function department(category_id: number, name: string, children: Department[] = []): Department {
+  return { category_id, name, children }
+}
+
 const DEPARTMENTS: Department[] = [
-  {
-    category_id: 1,
-    name: '内科',
-    children: [
-      { category_id: 101, name: '脾胃病', children: [] },
-      { category_id: 102, name: '肝胆病', children: [] },
-      { category_id: 103, name: '心脑血管病', children: [] },
-      { category_id: 104, name: '失眠', children: [] },
-    ],
-  },
-  {
-    category_id: 2,
-    name: '妇科',
-    children: [
-      { category_id: 201, name: '月经不调', children: [] },
-      { category_id: 202, name: '不孕不育', children: [] },
-    ],
-  },
-  {
-    category_id: 3,
-    name: '儿科',
-    children: [
-      { category_id: 301, name: '小儿咳嗽', children: [] },
-      { category_id: 302, name: '小儿厌食', children: [] },
-    ],
-  },
-  {
-    category_id: 4,
-    name: '皮肤科',
-    children: [
-      { category_id: 401, name: '湿疹', children: [] },
-      { category_id: 402, name: '痤疮', children: [] },
-    ],
-  },
-  {
-    category_id: 5,
-    name: '骨伤科',
-    children: [
-      { category_id: 501, name: '颈椎病', children: [] },
-      { category_id: 502, name: '腰椎间盘突出', children: [] },
-    ],
-  },
+  department(1, '内科', [
+    department(101, '脾胃病'),
+    department(102, '肝胆病'),
+    department(103, '心脑血管病'),
+    department(104, '失眠'),
+  ]),
+  department(2, '妇科', [department(201, '月经不调'), department(202, '不孕不育')]),
+  department(3, '儿科', [department(301, '小儿咳嗽'), department(302, '小儿厌食')]),
+  department(4, '皮肤科', [department(401, '湿疹'), department(402, '痤疮')]),
+  department(5, '骨伤科', [department(501, '颈椎病'), department(502, '腰椎间盘突出')]),
 ]
 
 const ARCHIVES: DoctorArchive[] = [
