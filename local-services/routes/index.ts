@@ -6,6 +6,7 @@ import type { Route } from '../router'
 import { routes as address } from './address'
 import { routes as archive } from './archive'
 import { routes as articles } from './articles'
+import { routes as consult } from './consult'
 import { routes as doctor } from './doctor'
 import { routes as home } from './home'
 import { routes as member } from './member'
@@ -23,6 +24,7 @@ export const areas: Record<string, readonly Route[]> = {
   articles,
   home,
   archive,
+  consult,
   address,
   project,
 }
