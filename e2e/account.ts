@@ -1,7 +1,7 @@
 /**
  * Steps the sign-in and sign-up browser tests share: reading the host's
- * toast, signing in through the login screen, the request log of the
- * stand-in, and a small picture to pick.
+ * toast and the app's store, signing in through the login screen, the
+ * request log of the stand-in, and a small picture to pick.
  */
 import type { Frame } from 'playwright-core'
 import { controlClient, type LogEntry } from '../local-services/control'
@@ -28,6 +28,14 @@ export async function toast(app: App, text: string, timeout = 5000): Promise<voi
 export async function toastNow(app: App): Promise<string | null> {
   const t = app.page.locator('.qlt-toast.qlt-show')
   return (await t.count()) ? await t.textContent() : null
+}
+
+/** A value of the app's store as the host page reads it (undefined where there is none). */
+export function stored(app: App, key: string): Promise<any> {
+  return app.page.evaluate((k) => {
+    const v = localStorage.getItem('qlt:' + k)
+    return v === null ? undefined : JSON.parse(v)
+  }, key)
 }
 
 /** Every window or frame open request of a name, refused ones included. */

@@ -5,21 +5,15 @@
  */
 import { describe, expect, it } from 'vitest'
 import { openApp, until, type App, freshAppEachTest, standInControl as ctl } from './harness'
-import { DEV_SMS_CODE, callFrom, opened, signIn, toast, waitOpened, windows } from './account'
+import { DEV_SMS_CODE, callFrom, opened, signIn, toast, waitOpened, windows, stored } from './account'
 
 let app: App | undefined
 freshAppEachTest()
 
-const store = (a: App, key: string) =>
-  a.page.evaluate((k) => {
-    const v = localStorage.getItem('qlt:' + k)
-    return v === null ? undefined : JSON.parse(v)
-  }, key)
-
 const STORE_KEYS = ['refresh_token', 'member_id', 'userInfo'] as const
 const signedInKeys = async (a: App) => {
   const out: Record<string, unknown> = {}
-  for (const k of STORE_KEYS) out[k] = await store(a, k)
+  for (const k of STORE_KEYS) out[k] = await stored(a, k)
   return out
 }
 
@@ -33,7 +27,7 @@ describe('start-up', () => {
     const home = await waitOpened(app, 'main_index')
     expect(home.op).toBe('openWin')
     expect(await opened(app, 'login_win')).toEqual([])
-    await until(async () => (await store(app!, 'modelStatus')) === '1', 'modelStatus')
+    await until(async () => (await stored(app!, 'modelStatus')) === '1', 'modelStatus')
     const state = await app.hostState()
     expect(state.statusBarStyle).toBe('dark')
     const asked = (await app.page.evaluate(() => (window as any).__qltHost.devices.permissions)) as any[]
@@ -57,7 +51,7 @@ describe('start-up', () => {
       async () => (await ctl().log({ path: '/hcyz/dict/showQuiz' })).length === 1,
       'the switch request',
     )
-    expect(await store(app, 'modelStatus')).toBe(0)
+    expect(await stored(app, 'modelStatus')).toBe(0)
   })
 
   it('lets a visitor in without storing anything', async () => {

@@ -20,17 +20,12 @@ import {
   toast,
   waitOpened,
   windows,
+  stored,
 } from './account'
 
 let app: App | undefined
 beforeAll(() => mkdirSync('/tmp/shots', { recursive: true }))
 freshAppEachTest()
-
-const store = (a: App, key: string) =>
-  a.page.evaluate((k) => {
-    const v = localStorage.getItem('qlt:' + k)
-    return v === null ? undefined : JSON.parse(v)
-  }, key)
 
 const route = (e: { method: string; route: string | null }) => `${e.method} ${e.route}`
 
@@ -66,7 +61,7 @@ describe('a new doctor', () => {
     )
     const sms = await ctl.log({ path: '/hcyz/passport/login/smscode/{mobile}' })
     expect(sms).toHaveLength(1)
-    const uuid = await store(app, 'uuid')
+    const uuid = await stored(app, 'uuid')
     expect(sms[0].raw).toBe(`uuid=${uuid}&mobile=${mobile}`)
 
     await login.fill('.code input', DEV_SMS_CODE)
@@ -78,10 +73,10 @@ describe('a new doctor', () => {
     await signIn(app, mobile)
     const role = await waitOpened(app, 'choiceRole_win')
     expect(role.pageParam).toEqual({ name: 'test' })
-    const member = await store(app, 'userInfo')
+    const member = await stored(app, 'userInfo')
     expect(member.part).toBe('')
-    expect(await store(app, 'member_id')).toBe(member.member_id)
-    expect(typeof (await store(app, 'refresh_token'))).toBe('string')
+    expect(await stored(app, 'member_id')).toBe(member.member_id)
+    expect(typeof (await stored(app, 'refresh_token'))).toBe('string')
     const id = member.member_id
 
     // the role: the doctor card opens the quiz and sends nothing
@@ -104,7 +99,7 @@ describe('a new doctor', () => {
     await quizFrame.click('.result.passed .ok')
     const info = await waitOpened(app, 'baseInfo1_win')
     expect(info.pageParam).toEqual({ name: 'test' })
-    expect((await store(app, 'userInfo')).part).toBe('DOCTOR')
+    expect((await stored(app, 'userInfo')).part).toBe('DOCTOR')
 
     // basic information
     const form = await app.frame('baseInfo1_frm')
@@ -118,7 +113,7 @@ describe('a new doctor', () => {
     await form.click('.done')
     await waitOpened(app, 'identityConfirm_win')
     await until(
-      async () => (await store(app!, 'userInfo'))?.information === 1,
+      async () => (await stored(app!, 'userInfo'))?.information === 1,
       'record after basic information',
     )
 
@@ -186,7 +181,7 @@ describe('a new patient', () => {
     const ctl = controlClient(app.standInUrl)
     await signIn(app, '13712345602')
     await waitOpened(app, 'choiceRole_win')
-    const id = (await store(app, 'userInfo')).member_id
+    const id = (await stored(app, 'userInfo')).member_id
     const roles = await app.frame('choiceRole_frm')
 
     await roles.click('.card.patient')
@@ -253,7 +248,7 @@ describe('a new patient', () => {
     expect(sent.map(route)).toEqual(['PUT /hcyz/member/info/{id}', 'GET /hcyz/member/{id}'])
     expect(sent[0].query).toEqual({ true_name: '林小雨', sex: '1', age: '28', address_id: '330106' })
     expect(sent[1].query).toEqual({})
-    await until(async () => (await store(app!, 'userInfo'))?.information === 1, 'the refreshed record')
+    await until(async () => (await stored(app!, 'userInfo'))?.information === 1, 'the refreshed record')
   })
 })
 
