@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { controlClient, type ControlClient } from './control'
+import { startStandIn, type StandIn } from './server'
+
+let standIn: StandIn
+let ctl: ControlClient
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0, log: false })
+  ctl = controlClient(standIn.url)
+})
+afterAll(() => standIn.close())
+beforeEach(() => ctl.reset())
+
+const at = (path: string, init?: RequestInit) => fetch(standIn.url + '/fangji' + path, init)
+const post = (fields: Record<string, string>) =>
+  at('/hcyz-patient/case', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  })
+
+const CASE = {
+  document: 'http://pic.example/1.jpg',
+  description: '咳嗽两周，夜间加重',
+  symptom_sign: '痰白质稀，舌淡苔白',
+  createtime: '',
+  member_id: '10001',
+}
+
+describe('consultation cases', () => {
+  it('counts only unfinished cases', async () => {
+    expect(await (await at('/hcyz-patient/case/10001')).json()).toBe(0)
+    expect(await (await at('/hcyz-patient/case/20031')).json()).toBe(1)
+  })
+
+  it.each([
+    [
+      'a doctor who charges',
+      { type: '1', dockor_id: '10002', section_code: '101', section_name: '内科' },
+      50,
+    ],
+    [
+      'a doctor who charges nothing',
+      { type: '1', dockor_id: '10013', section_code: '101', section_name: '内科' },
+      0,
+    ],
+    ['an open case', { type: '2', section_code: '203', section_name: '失眠' }, 0],
+  ])('a case for %s answers the fee (%i) and then counts as unfinished', async (_who, fields, fee) => {
+    const answer = await (await post({ ...CASE, ...fields })).json()
+    expect(answer).toEqual(
+      fee
+        ? { type: 1, sn: expect.stringMatching(/^ZJ\d+$/), total_price: fee }
+        : { type: 0, sn: '', total_price: 0 },
+    )
+    expect(await (await at('/hcyz-patient/case/10001')).json()).toBe(1)
+    const again = await post({ ...CASE, ...fields })
+    expect(again.status).toBe(400)
+    expect((await again.json()).message).toBe('存在未完成挂单，暂时无法进行寻医')
+  })
+
+  it.each([
+    [{ description: '' }, '病情描述不能为空'],
+    [{ description: '咳'.repeat(61) }, '病情描述不能超过60字'],
+    [{ document: '' }, '图片不能为空'],
+    [{ type: '2', section_code: '' }, '请选择疾病名称'],
+    [{ type: '0', dockor_id: '10002' }, '请选择方剂'],
+  ])('refuses %o: %s', async (change, message) => {
+    const res = await post({ ...CASE, type: '2', section_code: '203', section_name: '失眠', ...change })
+    expect(res.status).toBe(400)
+    expect((await res.json()).message).toBe(message)
+  })
+})
