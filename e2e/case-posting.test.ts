@@ -267,6 +267,39 @@ describe('the case form', () => {
     expect(await opened(app, 'payRemin_frm')).toHaveLength(1)
   })
 
+  it('waits for a picture still uploading; a visitor is sent to the sign-in', async () => {
+    const { app, form } = await openForm({ type: 2 })
+    // the specialty picker's answer to the same event is no disease
+    await broadcast(app, 'adeptConfirmNext', { skilledIn: [{ category_id: 101, name: '内科' }] })
+    await app.page.waitForTimeout(200)
+    expect(await form.inputValue('.order__disease input')).toBe('')
+    await form.fill('.order__description textarea', '头痛一周')
+    await form.fill('.order__symptoms textarea', '两侧太阳穴胀痛')
+    await broadcast(app, 'adeptConfirmNext', { name: '头痛', id: 207 })
+    await ctl().fault({ service: 'base', method: 'POST', path: '/uploaders', delayMs: 1200, times: 1 })
+    await givePicture(app, PICTURE)
+    await form.click('.picture-input__add')
+    await tapSheet(app, '添加新的图片', '相册')
+    await until(
+      async () => (await form.locator('.picture-input__tile--uploading').count()) === 1,
+      'uploading',
+    )
+    await commit(form)
+    expect(await ctl().log({ method: 'GET', path: COUNT })).toEqual([])
+    await until(async () => (await pictureCount(form)) === 1, 'picture uploaded')
+    await commit(form)
+    await toast(app, '寻医成功')
+    const [post] = await ctl().log({ method: 'POST', path: POST })
+    expect(post.body).toMatchObject({ document: (await ctl().state()).uploads[0].url, section_name: '头痛' })
+
+    const visitor = await openForm({ type: 2 }, {})
+    expect(await patientName(visitor.form)).toBe('')
+    await commit(visitor.form)
+    await toast(visitor.app, '请登陆后再进行相关操作')
+    expect(await opened(visitor.app, 'login_win')).toHaveLength(1)
+    expect(await ctl().log({ method: 'GET', path: COUNT })).toHaveLength(1)
+  })
+
   it('"说明" opens the explanation with the whole article; a failed article opens nothing', async () => {
     const { app, win } = await openForm({ type: 2 })
     await ctl().fault({ service: 'base', method: 'GET', path: '/pages/articles/{id}', status: 500, times: 1 })
