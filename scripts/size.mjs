@@ -39,7 +39,24 @@ const pageChunks = readdirSync(join(dir, 'assets'))
   .filter((f) => f.endsWith('.js') && !shared.has(`assets/${f}`) && !host.has(`assets/${f}`))
   .map((f) => ({ f, k: kib(readFileSync(join(dir, 'assets', f))) }))
   .sort((a, b) => b.k - a.k)
-const largest = pageChunks[0]
+// A page's own chunk is named after its page (the file's base name under pages/);
+// the rest are pieces loaded later by a few pages (the chart kit, shared widgets).
+const pageNames = new Set()
+const walk = (d) => {
+  for (const e of readdirSync(d, { withFileTypes: true })) {
+    if (e.isDirectory()) walk(join(d, e.name))
+    else if (e.name.endsWith('.vue')) pageNames.add(e.name.slice(0, -4))
+  }
+}
+if (existsSync('pages')) walk('pages')
+const chunkName = (f) => f.replace(/-[A-Za-z0-9_-]{8}\.js$/, '')
+const own = pageChunks.filter((c) => pageNames.has(chunkName(c.f)))
+const lazy = pageChunks.filter((c) => !pageNames.has(chunkName(c.f)))
 console.log(`shared JS of every page: ${sharedKiB.toFixed(1)} KiB gzip (${shared.size} files)`)
 console.log(`engine host: ${hostKiB.toFixed(1)} KiB gzip`)
-console.log(largest ? `largest page chunk: ${largest.f} ${largest.k.toFixed(1)} KiB gzip` : 'no page chunks')
+console.log(
+  own[0]
+    ? `largest page chunk: ${own[0].f} ${own[0].k.toFixed(1)} KiB gzip (${own.length} pages)`
+    : 'no page chunks',
+)
+if (lazy[0]) console.log(`largest piece loaded on demand: ${lazy[0].f} ${lazy[0].k.toFixed(1)} KiB gzip`)
