@@ -14,6 +14,7 @@ import { routes as passport } from './passport'
 import { routes as project } from './project'
 import { routes as site } from './site'
 import { routes as uploads } from './uploads'
+import { routes as wealth } from './wealth'
 
 export const areas: Record<string, readonly Route[]> = {
   passport,
@@ -27,6 +28,7 @@ export const areas: Record<string, readonly Route[]> = {
   consult,
   address,
   project,
+  wealth,
 }
 
 export const routes: Route[] = Object.values(areas).flat()
