@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_HOST: string
   /** address the update check asks */
   readonly VITE_UPDATE_URL: string
+  /** host of the payment provider's public bank-logo pictures (https); the provider's own when empty */
+  readonly VITE_BANK_LOGO_HOST: string
   /** development only: an address whose push messages the host delivers (the stand-in's) */
   readonly VITE_PUSH_FEED_URL: string
   readonly VITE_APP_VERSION: string
