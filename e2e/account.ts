@@ -6,10 +6,10 @@
 import type { Frame } from 'playwright-core'
 import { controlClient, type LogEntry } from '../local-services/control'
 import { DEV_SMS_CODE } from '../local-services/seed'
-import { openApp, until, type App } from './harness'
+import { openApp, opened, until, type App } from './harness'
 
 export { DEV_SMS_CODE }
-export { shot, windows } from './harness'
+export { opened, shot, windows } from './harness'
 
 /** Waits until the host's toast shows exactly `text`. */
 export async function toast(app: App, text: string, timeout = 5000): Promise<void> {
@@ -36,11 +36,6 @@ export function stored(app: App, key: string): Promise<any> {
     const v = localStorage.getItem('qlt:' + k)
     return v === null ? undefined : JSON.parse(v)
   }, key)
-}
-
-/** Every window or frame open request of a name, refused ones included. */
-export async function opened(app: App, name: string): Promise<any[]> {
-  return ((await app.hostState()).opened as any[]).filter((o) => o.name === name)
 }
 
 export async function waitOpened(app: App, name: string, count = 1): Promise<any> {

@@ -1,8 +1,9 @@
 /**
  * Helpers for the browser tests: one Chromium per test file, the app opened
  * on a phone-sized page, and ways to reach a page's frame by page name, read
- * the stand-in's request log and deliver engine events, and the hooks every
- * test file shares (the stand-in reset, each test's apps closed).
+ * the stand-in's request log and deliver engine events, the host's windows
+ * and open requests, screenshots, and the hooks every test file shares (the
+ * stand-in reset, each test's apps closed).
  */
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
@@ -189,6 +190,11 @@ export async function until<T>(fn: () => Promise<T> | T, what = 'condition', tim
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what} (last: ${String(last)})`)
     await new Promise((r) => setTimeout(r, 50))
   }
+}
+
+/** Every open request the host recorded for a window or frame of that name (refused ones included), oldest first. */
+export async function opened(app: App, name: string): Promise<any[]> {
+  return (await app.hostState()).opened.filter((o: { name: string }) => o.name === name)
 }
 
 /** The windows of the stack, bottom first. */

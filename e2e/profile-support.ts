@@ -8,7 +8,7 @@ import type { Frame } from 'playwright-core'
 import { controlClient, type LogEntry } from '../local-services/control'
 import { openApp, until, type App, type OpenOptions } from './harness'
 
-export { windows } from './harness'
+export { opened, windows } from './harness'
 
 /** The seeded doctor 周明远 (member 10002), certified, with an archive. */
 export const DOCTOR_ID = 10002
@@ -101,11 +101,6 @@ export function stand(app: App) {
     /** requests of the formula or the base service to that route, oldest first */
     sent: (method: string, path: string): Promise<LogEntry[]> => ctl.log({ method, path }),
   }
-}
-
-/** The open requests the host recorded for pages of that name (refused ones included). */
-export async function opened(app: App, name: string): Promise<any[]> {
-  return (await app.hostState()).opened.filter((o: { name: string }) => o.name === name)
 }
 
 export async function eventsNamed(app: App, name: string): Promise<any[]> {
