@@ -217,9 +217,13 @@ describe('points', () => {
     expect(await toasts(app)).toEqual([])
     expect(await eventsNamed(app, 'advanceSuccess')).toHaveLength(0)
 
+    // a second tap while the exchange is on its way sends nothing
     await ctl().clearFaults()
+    await ctl().fault({ method: 'PUT', path: '/hcyz/integral', delayMs: 600, times: 1 })
+    await out.click('.submit')
     await out.click('.submit')
     await until(async () => !(await windows(app)).includes('pointsOut_win'), 'exchanged')
+    expect(await sent('/hcyz/integral', 0, 'PUT')).toHaveLength(2)
     await until(async () => (await frm.textContent('.figure'))?.trim() === '0', 'nothing left')
   })
 
