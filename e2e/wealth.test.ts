@@ -31,8 +31,14 @@ async function openWallet(who: Who, screen: 'integral' | 'wealth'): Promise<Wall
   app = await openAs(who)
   const logos: string[] = []
   await app.context.route(`https://${LOGO_HOST}/**`, async (route) => {
-    logos.push(route.request().url())
-    await route.fulfill({ status: 204, body: '' })
+    const url = new URL(route.request().url())
+    logos.push(url.href)
+    // a stand-in logo: the bank code on a red disc
+    const code = (url.searchParams.get('t') ?? '').replace(/[^A-Z]/g, '')
+    await route.fulfill({
+      contentType: 'image/svg+xml',
+      body: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40"><circle cx="20" cy="20" r="20" fill="#c7000b"/><text x="20" y="24" font-size="10" fill="#fff" text-anchor="middle">${code}</text></svg>`,
+    })
   })
   const logged: string[] = []
   app.page.on('console', (m) => logged.push(m.text()))
