@@ -6,6 +6,7 @@ import type { Route } from '../router'
 import { routes as address } from './address'
 import { routes as archive } from './archive'
 import { routes as articles } from './articles'
+import { routes as cases } from './cases'
 import { routes as consult } from './consult'
 import { routes as doctor } from './doctor'
 import { routes as home } from './home'
@@ -26,6 +27,7 @@ export const areas: Record<string, readonly Route[]> = {
   home,
   archive,
   consult,
+  cases,
   address,
   project,
   wealth,
