@@ -18,6 +18,7 @@ import {
   recordToasts,
   tapSheet,
   toasts,
+  windows,
 } from './profile-support'
 
 freshAppEachTest()
@@ -87,7 +88,7 @@ describe('the case form', () => {
     {
       kind: 'open (2)',
       prefill: { type: 2 },
-      sent: { type: '2', section_code: '203', section_name: '失眠' },
+      sent: { type: '2', section_code: '104', section_name: '失眠' },
       fee: false,
     },
   ])(
@@ -102,8 +103,12 @@ describe('the case form', () => {
       if (open) {
         await form.click('.order__disease')
         expect((await opened(app, 'goodAtDepart_win'))[0].pageParam).toEqual({ type: 'section' })
-        await broadcast(app, 'adeptConfirmNext', { name: '失眠', id: 203 })
+        // the disease picker hands its choice back and closes
+        const picker = await app.frame('goodAtDepart_frm')
+        await picker.locator('.child', { hasText: '失眠' }).click()
+        await header(await app.frame('goodAtDepart_win')).right()
         await until(async () => (await form.inputValue('.order__disease input')) === '失眠', 'disease shown')
+        await until(async () => !(await windows(app)).includes('goodAtDepart_win'), 'picker closed')
       }
       await shot(app, `placeAnOrder-type${prefill.type}`)
       await commit(form)
@@ -182,8 +187,10 @@ describe('the case form', () => {
     await form.click('.order__other')
     expect((await opened(app, 'patientList_win'))[0].pageParam ?? {}).toEqual({})
     // 林建华 (a patient record of the seed) has a case still waiting for a doctor
-    await broadcast(app, 'selectPatientSuccess', { id: 20031, name: '林建华' })
+    const picker = await app.frame('patientList_frm')
+    await picker.locator('.patients__row', { hasText: '林建华' }).click()
     await until(async () => (await patientName(form)) === '林建华', 'chosen patient shown')
+    await until(async () => !(await windows(app)).includes('patientList_win'), 'picker closed')
     await commit(form)
     await toast(app, '存在未完成挂单，暂时无法进行寻医')
     const counts = await ctl().log({ method: 'GET', path: COUNT })

@@ -12,6 +12,7 @@ import { routes as doctor } from './doctor'
 import { routes as home } from './home'
 import { routes as member } from './member'
 import { routes as passport } from './passport'
+import { routes as patients } from './patients'
 import { routes as project } from './project'
 import { routes as site } from './site'
 import { routes as uploads } from './uploads'
@@ -30,6 +31,7 @@ export const areas: Record<string, readonly Route[]> = {
   cases,
   address,
   project,
+  patients,
   wealth,
 }
 
