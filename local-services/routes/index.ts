@@ -9,6 +9,8 @@ import { routes as articles } from './articles'
 import { routes as cases } from './cases'
 import { routes as consult } from './consult'
 import { routes as doctor } from './doctor'
+import { routes as doctors } from './doctors'
+import { routes as formula } from './formula'
 import { routes as home } from './home'
 import { routes as member } from './member'
 import { routes as passport } from './passport'
@@ -32,6 +34,8 @@ export const areas: Record<string, readonly Route[]> = {
   address,
   project,
   patients,
+  formula,
+  doctors,
   wealth,
 }
 
