@@ -107,8 +107,15 @@ describe('the formula tabs', () => {
       prescription_id: 3009,
       type: 'COMMUNITY_PRESCRITION',
     })
+    // the windows open over the home window: back to it before the next tap
+    const backHome = async () => {
+      while ((await app!.describe()).windows.at(-1).name !== 'main_index') await app!.back()
+    }
+    await waitOpened(app, 'fjCase_win')
+    await backHome()
     await f.click('[data-tile="formulas"]')
     await waitOpened(app, 'superiorFj_win')
+    await backHome()
     await f.click('[data-tile="doctors"]')
     await waitOpened(app, 'department_win')
   })

@@ -19,6 +19,12 @@ mkdirSync('/tmp/shots', { recursive: true })
 let app: App | undefined
 freshAppEachTest()
 
+/** Closes the windows a tap opened over the home window, so that the next tap reaches it. */
+async function backHome(a: App): Promise<void> {
+  await a.page.waitForTimeout(100)
+  while ((await a.describe()).windows.at(-1).name !== 'main_index') await a.back()
+}
+
 const FRAME_NAMES = ['main_frm1', 'main_frm2', 'main_frm3', 'main_frm4']
 
 describe('the tab shell', () => {
@@ -199,6 +205,7 @@ describe('the home tabs', () => {
       const t = Date.now()
       await home.click(sel)
       const rec = await waitOpened(app, win, t)
+      await backHome(app)
       if (param === 'carousel') {
         const { id, pic_url, operation_type, operation_param, client_type } = pictures.focusPictures[0]
         expect(rec.pageParam).toEqual({ id, pic_url, operation_type, operation_param, client_type })
@@ -268,6 +275,7 @@ describe('the home tabs', () => {
     ]) {
       await home.click(`[data-tile="${tile}"]`)
       await waitOpened(app, win)
+      await backHome(app)
     }
   })
 
