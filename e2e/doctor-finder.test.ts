@@ -349,3 +349,21 @@ describe('doctor profile', () => {
     expect(await opened(app, 'placeAnOrder_win')).toEqual([])
   })
 })
+
+describe('sample case', () => {
+  it('shows the fixed sample and asks for the doctors each time it comes into view', async () => {
+    const { app, sent } = await open('casePatient_win')
+    expect(await header(await app.frame('casePatient_win')).title()).toBe('我要寻医')
+    const frm = await app.frame('casePatient_frm')
+    expect(await frm.locator('.person').innerText()).toMatch(/^陈\*\*\s+女\s+42岁\s+待接诊$/)
+    await frm.click('.van-collapse-item__title')
+    await until(() => frm.locator('.findings').isVisible(), 'opened')
+    expect(await frm.locator('.photo').count()).toBe(3)
+    // the section unfolds in an animation
+    await app.page.waitForTimeout(400)
+    await shot(app, 'casePatient')
+    await app.show('casePatient_frm')
+    await until(async () => (await sent('GET', '/hcyz/doctor/member')).length === 2, 'asked twice')
+    expect((await sent('GET', '/hcyz/doctor/member'))[0].query).toEqual({ page_no: '1', page_size: '10' })
+  })
+})

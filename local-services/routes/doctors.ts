@@ -90,15 +90,14 @@ const findDoctor = (ctx: Ctx, id: string | undefined) =>
 
 export const routes: Route[] = [
   {
-    // the doctors of one department, by `section_code`; 10 a page
+    // the doctors of one department by `section_code` (without one: all of them); 10 a page
     method: 'GET',
     service: 'fangji',
     path: '/hcyz/doctor/member',
     handler(ctx) {
       const section = ctx.queryValue('section_code')
-      if (!section) return ctx.fail(400, '缺少科室编号', 'SECTION_CODE_MISSING')
       const rows = doctorsOf(ctx)
-        .filter((d) => d.sections.some((s) => String(s) === section))
+        .filter((d) => !section || d.sections.some((s) => String(s) === section))
         .map(({ member_id, face, true_name, auth_type, remark, fees }) => ({
           member_id,
           face,
