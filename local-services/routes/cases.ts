@@ -68,6 +68,8 @@ export interface CasesState {
 }
 
 const DAY = 86_400
+/** the status of a case that is on no board */
+const FINISHED = -1
 
 type Sample = Omit<
   ConsultCase,
@@ -284,7 +286,8 @@ function boardCase(state: State, c: ConsultCase): BoardCase {
   const offers = Object.values(x.offers ?? {})
   const fee = consultState(state).fees[c.dockor_id] ?? 0
   const guide = x.guide ?? c.dockor_id
-  const status = x.turned_down ? 2 : c.status
+  // the posting's finished and cancelled cases are on no board
+  const status = x.turned_down ? 2 : c.status === 0 || c.status === 1 ? c.status : FINISHED
   return {
     id: c.id,
     type: c.type,
