@@ -124,6 +124,7 @@ describe('the tab shell', () => {
     await homeGroup(app)
     await shell.click('.search-bar')
     expect((await waitOpened(app, 'searchlist_win')).pageParam).toEqual({})
+    await backHome(app)
     await shell.click('[aria-label="消息"] >> nth=0')
     await waitOpened(app, 'message_win')
     await shell.click('[aria-label="宣言"]')
@@ -212,6 +213,7 @@ describe('the home tabs', () => {
       } else {
         expect(rec.pageParam).toEqual(param)
       }
+      await backHome(app)
     }
   })
 

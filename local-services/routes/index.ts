@@ -8,6 +8,7 @@ import { routes as archive } from './archive'
 import { routes as articles } from './articles'
 import { routes as cases } from './cases'
 import { routes as consult } from './consult'
+import { routes as content } from './content'
 import { routes as doctor } from './doctor'
 import { routes as doctors } from './doctors'
 import { routes as formula } from './formula'
@@ -27,6 +28,7 @@ export const areas: Record<string, readonly Route[]> = {
   site,
   uploads,
   articles,
+  content,
   home,
   archive,
   consult,
