@@ -103,6 +103,8 @@ export interface App {
   describe(): Promise<any>
   hostState(): Promise<any>
   back(): Promise<void>
+  /** closes every window above the named one and waits until it is on top */
+  closeTo(winName: string): Promise<void>
   show(pageName: string): Promise<void>
   close(): Promise<void>
 }
@@ -167,6 +169,13 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     describe: () => page.evaluate(() => (window as any).__qltHost.describe()),
     hostState: () => page.evaluate(() => JSON.parse(JSON.stringify((window as any).__qltHost.state))),
     back: () => page.evaluate(() => (window as any).__qltHost.back()),
+    async closeTo(winName) {
+      await page.evaluate((n) => (window as any).__qltHost.closeToWin(n), winName)
+      await until(
+        () => page.evaluate((n) => (window as any).__qltHost.describe().windows.at(-1)?.name === n, winName),
+        `${winName} on top`,
+      )
+    },
     show: (name) => page.evaluate((n) => (window as any).__qltHost.show(n), name),
     close: () => {
       openContexts.delete(context)

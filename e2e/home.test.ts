@@ -22,7 +22,7 @@ freshAppEachTest()
 /** Closes the windows a tap opened over the home window, so that the next tap reaches it. */
 async function backHome(a: App): Promise<void> {
   await a.page.waitForTimeout(100)
-  while ((await a.describe()).windows.at(-1).name !== 'main_index') await a.back()
+  await a.closeTo('main_index')
 }
 
 const FRAME_NAMES = ['main_frm1', 'main_frm2', 'main_frm3', 'main_frm4']

@@ -214,6 +214,8 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
       describe: () => wm.describe(),
       state,
       back: pressBack,
+      /** closes every window above the named one, as a page's closeToWin would */
+      closeToWin: (name: string) => wm.closeToWin(name),
       /** re-sends the page-shown event to one page, as the engine would */
       show(pageName: string) {
         for (const p of wm.allPages())
