@@ -13,6 +13,7 @@
 import type { Ctx, Route } from '../router'
 import { areaState, findMember, nowSeconds, type State } from '../state'
 import { consultState, type ConsultCase } from './consult'
+import { patientsState, type PatientRow } from './patients'
 import { listPage } from './shared'
 
 export type Relation = 'SELF' | 'CLAN' | 'FRIEND' | 'ELSE'
@@ -135,7 +136,6 @@ function sampleCases(t: number): { cases: Sample[]; extras: Record<string, CaseE
       },
     ],
     extras: {
-      '30002': { relevant: '10001', relations: 'CLAN', true_name: '林建华', sex: 0, age: '61' },
       '30101': {
         relevant: '20041',
         relations: 'SELF',
@@ -144,24 +144,13 @@ function sampleCases(t: number): { cases: Sample[]; extras: Record<string, CaseE
         age: '45',
         offers: { '10011': 50, '10012': 80 },
       },
+      // 周文博 and 周雨桐 are patient records: the records name them and their posters
       '30102': {
-        relevant: '10002',
-        relations: 'CLAN',
-        true_name: '周文博',
-        sex: 0,
-        age: '8',
         max_fees: 36,
         prescription_name: '小儿止咳方',
         prescription_section_name: '小儿咳嗽',
       },
-      '30103': {
-        relevant: '10001',
-        relations: 'FRIEND',
-        true_name: '周雨桐',
-        sex: 1,
-        age: '27',
-        superior: true,
-      },
+      '30103': { superior: true },
       '30104': { relevant: '20042', relations: 'SELF', true_name: '黄思远', sex: 1, age: '36', history: 5 },
       '30105': {
         relevant: '10001',
@@ -240,12 +229,9 @@ export function casesState(state: State): CasesState {
   return area
 }
 
-/** A patient record kept by the patient records area, when that area has one for the id. */
-function patientRecord(state: State, id: string): Record<string, unknown> | undefined {
-  const records = (state.areas.patients as { records?: unknown } | undefined)?.records
-  if (!Array.isArray(records)) return undefined
-  return records.find((r: Record<string, unknown>) => String(r.member_id) === id) as
-    Record<string, unknown> | undefined
+/** A patient record, when the id is one of a member's patient records. */
+function patientRecord(state: State, id: string): PatientRow | undefined {
+  return patientsState(state).records.find((r) => r.member_id === id)
 }
 
 export interface BoardCase {
@@ -282,7 +268,7 @@ function boardCase(state: State, c: ConsultCase): BoardCase {
   const x = area.extras[String(c.id)] ?? {}
   const member = findMember(state, c.member_id)
   const record = patientRecord(state, c.member_id)
-  const relevant = x.relevant ?? (record ? String(record.owner) : c.member_id)
+  const relevant = x.relevant ?? record?.owner ?? c.member_id
   const offers = Object.values(x.offers ?? {})
   const fee = consultState(state).fees[c.dockor_id] ?? 0
   const guide = x.guide ?? c.dockor_id
@@ -294,11 +280,11 @@ function boardCase(state: State, c: ConsultCase): BoardCase {
     status,
     member_id: c.member_id,
     relevant,
-    relations: x.relations ?? (record ? String(record.relations) : relevant === c.member_id ? 'SELF' : ''),
-    true_name: x.true_name ?? (record ? String(record.true_name) : (member?.true_name ?? '')),
+    relations: x.relations ?? record?.relations ?? (relevant === c.member_id ? 'SELF' : ''),
+    true_name: x.true_name ?? record?.true_name ?? member?.true_name ?? '',
     face: x.face ?? member?.face ?? '',
-    sex: x.sex ?? (record ? Number(record.sex) : (member?.sex ?? 0)),
-    age: x.age ?? (record ? String(record.age) : (member?.age ?? '')),
+    sex: x.sex ?? record?.sex ?? member?.sex ?? 0,
+    age: x.age ?? record?.age ?? member?.age ?? '',
     history: x.history ?? Math.max(0, Math.floor((nowSeconds() - c.create_date) / DAY)),
     description: c.description,
     section_name: c.section_name,
