@@ -6,7 +6,16 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
 import { openApp, shot, until, freshAppEachTest, standInControl as ctl } from './harness'
-import { DOCTOR_ID, header, openWin, openWithEngine, opened, recordToasts, toasts } from './profile-support'
+import {
+  DOCTOR_ID,
+  header,
+  openWin,
+  run,
+  openWithEngine,
+  opened,
+  recordToasts,
+  toasts,
+} from './profile-support'
 import { pull } from './home-support'
 
 freshAppEachTest()
@@ -237,12 +246,23 @@ describe('article pages with comments', () => {
     expect(await frm.locator('.comment-input').getAttribute('placeholder')).toBe('我来说两句')
     await shot(app, 'superHeaDetails')
 
+    // an empty comment goes out as typed; the service refuses it
+    await frm.click('.send')
+    await until(
+      async () => (await ctl().log({ method: 'POST', path: '/pages/comment' })).length === 1,
+      'empty sent',
+    )
+    expect((await ctl().log({ method: 'POST', path: '/pages/comment' }))[0]).toMatchObject({
+      status: 400,
+      body: { content: '' },
+    })
+
     // a failed comment keeps the text
     await ctl().fault({ service: 'base', method: 'POST', path: '/pages/comment', status: 500, times: 1 })
     await frm.fill('.comment-input', '学到了，谢谢大夫')
     await frm.click('.send')
     await until(
-      async () => (await ctl().log({ method: 'POST', path: '/pages/comment' })).length === 1,
+      async () => (await ctl().log({ method: 'POST', path: '/pages/comment' })).length === 2,
       'sent',
     )
     await frm.waitForTimeout(200)
@@ -251,7 +271,7 @@ describe('article pages with comments', () => {
 
     await frm.click('.send')
     await until(async () => (await frm.locator('.comment').count()) === 3, 'new comment shown')
-    const [, post] = await ctl().log({ method: 'POST', path: '/pages/comment' })
+    const [, , post] = await ctl().log({ method: 'POST', path: '/pages/comment' })
     expect(post.body).toEqual({
       member_id: String(DOCTOR_ID),
       article_id: '501',
@@ -261,7 +281,7 @@ describe('article pages with comments', () => {
     expect((await detailText(frm)).comments[0][2]).toBe('学到了，谢谢大夫')
   })
 
-  it('a visitor sees the comments but no comment bar; more than 10 comments show the first 10', async () => {
+  it('a visitor sees the first 10 comments but no comment bar, until signed in elsewhere', async () => {
     const many = Array.from({ length: 12 }, (_, i) => ({
       comment_id: 100 + i,
       article_id: 701,
@@ -280,6 +300,14 @@ describe('article pages with comments', () => {
     expect(await frm.locator('.face >> nth=0').getAttribute('src')).not.toMatch(/^http/)
     expect((await ctl().log({ path: ARTICLE }))[0].path).toBe('/pages/articles/701')
     await shot(app, 'superKnoDetail-visitor')
+
+    // signing in elsewhere and coming back brings the comment bar
+    await run(app, "e.setPrefs('member_id', 10001)")
+    await openWin(app, 'medicine_win')
+    await app.frame('medicine_frm')
+    await app.back()
+    await frm.waitForSelector('.comment-bar')
+    expect(await ctl().log({ path: ARTICLE })).toHaveLength(2)
   })
 
   it('showcase article: a web video above the title opens in the player; no video, no player; no date', async () => {

@@ -30,9 +30,14 @@ export function isId(id: unknown): id is Id {
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
 }
 
-/** An article record: an object (not a list). */
-export function isArticle(value: unknown): value is Article {
+/** A record: an object, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** An article record as the services answer it: a record (its fields are read as text or dates). */
+export function isArticle(value: unknown): value is Article {
+  return isRecord(value)
 }
 
 /** The rows of a bare list answer, or null when the answer is not a list. */
