@@ -75,6 +75,19 @@ async function lastSeq(): Promise<number> {
 const stored = (frm: Frame, key: string): Promise<any> =>
   frm.evaluate((k) => JSON.parse(localStorage.getItem('qlt:' + k) ?? 'null'), key)
 
+/** Keeps the arguments of every window-open call the host receives from now on. */
+async function watchOpenCalls(app: App): Promise<void> {
+  await app.page.evaluate(() => {
+    const w = window as any
+    w.__opens = []
+    window.addEventListener('message', (e) => {
+      if (e.data?.kind === 'call' && e.data.op === 'openWin') w.__opens.push(e.data.args)
+    })
+  })
+}
+
+const openCalls = (app: App): Promise<any[]> => app.page.evaluate(() => (window as any).__opens ?? [])
+
 const title = (win: Frame) => win.locator('.van-nav-bar__title').textContent()
 
 const today = (daysAgo: number) => {
@@ -411,6 +424,7 @@ describe("the patients' board 寻医问药", () => {
       docker_num: 2,
     })
 
+    await watchOpenCalls(app)
     await frm.click('.tab[data-tab="1"]')
     await until(async () => (await rows(frm))[0]?.[7] === '周明远 医生指导中', 'tab 1')
     expect((await rows(frm))[0]).toEqual([
@@ -431,6 +445,7 @@ describe("the patients' board 寻医问药", () => {
       'history asked',
     )
     expect(history).toMatchObject({ name: 'treatmentDetails_p_win.vue', pageParam: { id: 30104 } })
+    expect((await openCalls(app)).find((a) => a.page === 'treatmentDetails_p_win')?.bounces).toBe(false)
   })
 
   it('opens the case form from the add button without the gate, and goes home by the arrow and the back key', async () => {

@@ -195,7 +195,3 @@ export const BOARDS = {
 } satisfies Record<string, Board>
 
 export type BoardName = keyof typeof BOARDS
-
-export function isBoardName(name: string): name is BoardName {
-  return Object.prototype.hasOwnProperty.call(BOARDS, name)
-}

@@ -81,12 +81,6 @@ export function headingOf(row: BoardRow): string {
   return shown(String(row.type ?? '') === '0' ? row.prescription_section_name : row.section_name)
 }
 
-/** "heading：description", the description alone when there is no heading. */
-export function headedDescription(row: BoardRow): string {
-  const heading = headingOf(row)
-  return heading === '' ? shown(row.description) : `${heading}：${shown(row.description)}`
-}
-
 /**
  * Which footer a board row gets:
  * - `doctors`: the doctors' board 寻医区 (every tab);
