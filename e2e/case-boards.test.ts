@@ -220,6 +220,50 @@ async function recordToasts(app: App): Promise<void> {
 
 const pagesAsked = async (path: string, since = 0) => (await asked(path, since)).map((q) => q.page_no)
 
+describe('a long row', () => {
+  it('keeps the description on one line and the label, sex and days in view', async () => {
+    const long =
+      '胃脘胀痛反复发作三年有余，饭后尤甚，伴嗳气反酸、口苦口干、大便时干时稀、夜寐不安、神疲乏力、手足不温'
+    await ctl().fault({
+      method: 'GET',
+      path: '/hcyz-patient-docker/public/list',
+      body: {
+        data: [
+          {
+            id: 1,
+            type: 2,
+            section_name: '慢性萎缩性胃炎伴肠上皮化生',
+            sex: 1,
+            age: 67,
+            history: 128,
+            description: long,
+            is_joined: 1,
+            min_fees: 100,
+            max_fees: 1200,
+            docker_num: 12,
+          },
+        ],
+      },
+      times: 1,
+    })
+    const { app, frm } = await openBoard('doctor', 'orderList_wait_win')
+    await shows(frm, 1, 'one row')
+    await shot(app, 'orderList_wait-long')
+    const box = await frm.locator('.case-row .description').evaluate((el) => ({
+      lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+      cut: el.scrollWidth > el.clientWidth,
+    }))
+    expect(box).toEqual({ lines: 1, cut: true })
+    const inView = await frm.locator('.case-row').evaluate((row) => {
+      const right = row.getBoundingClientRect().right
+      return ['.label', '.sex', '.age', '.aside', '.fee', '.second'].every(
+        (c) => row.querySelector(c)!.getBoundingClientRect().right <= right,
+      )
+    })
+    expect(inView).toBe(true)
+  })
+})
+
 describe('paging', () => {
   const WAIT = '/hcyz-patient-docker/public/list'
 
