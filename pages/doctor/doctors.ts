@@ -1,7 +1,4 @@
 /** What the doctor-finder screens share: labels of a doctor card and profile. */
-import defaultAvatar from '@/components/home/assets/avatar.svg'
-import { safeMediaUrl } from '@/components/script/safe-url'
-
 export const DOCTOR_PAGE_SIZE = 10
 /** the doctor list asks for its next page this near its end */
 export const DOCTOR_LIST_BOTTOM = 300
@@ -23,9 +20,4 @@ export function doctorSex(sex: unknown): string {
 
 export function introduction(remark: unknown): string {
   return typeof remark === 'string' && remark !== '' ? remark : '暂无简介'
-}
-
-/** The avatar, or the app's default picture when there is none (or it is not a picture address). */
-export function faceOf(face: unknown): string {
-  return safeMediaUrl(face) || defaultAvatar
 }
