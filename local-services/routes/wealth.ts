@@ -156,30 +156,39 @@ const mine = <T extends { member_id: number }>(rows: T[], member: Member) =>
 const byNewest = <T extends { create_date: number }>(rows: T[]) =>
   [...rows].sort((a, b) => b.create_date - a.create_date)
 
+/** A member's points or balance, as a number; what is not one answers 0. */
+const figureRoute = (path: string, figure: (member: Member) => unknown): Route => ({
+  method: 'GET',
+  service: 'fangji',
+  path,
+  handler(ctx) {
+    const member = memberOr404(ctx, ctx.params.id)
+    return isReply(member) ? member : ctx.json(Number(figure(member)) || 0)
+  },
+})
+
+/** A member's points or balance movements, newest first, one page, without the member id. */
+const historyRoute = (
+  path: string,
+  all: (ctx: Ctx) => { member_id: number; create_date: number }[],
+): Route => ({
+  method: 'GET',
+  service: 'fangji',
+  path,
+  handler(ctx) {
+    const member = memberOr404(ctx, ctx.params.id)
+    if (isReply(member)) return member
+    return listPage(
+      ctx,
+      byNewest(mine(all(ctx), member)).map(({ member_id: _m, ...row }) => row),
+    )
+  },
+})
+
 export const routes: Route[] = [
   // points
-  {
-    method: 'GET',
-    service: 'fangji',
-    path: '/hcyz/integral/value/{id}',
-    handler(ctx) {
-      const member = memberOr404(ctx, ctx.params.id)
-      return isReply(member) ? member : ctx.json(Number(member.integral) || 0)
-    },
-  },
-  {
-    method: 'GET',
-    service: 'fangji',
-    path: '/hcyz/integral/{id}',
-    handler(ctx) {
-      const member = memberOr404(ctx, ctx.params.id)
-      if (isReply(member)) return member
-      return listPage(
-        ctx,
-        byNewest(mine(wealth(ctx).points, member)).map(({ member_id: _m, ...row }) => row),
-      )
-    },
-  },
+  figureRoute('/hcyz/integral/value/{id}', (member) => member.integral),
+  historyRoute('/hcyz/integral/{id}', (ctx) => wealth(ctx).points),
   {
     // form body { member_id, integral_value }; answers true
     method: 'PUT',
@@ -206,28 +215,8 @@ export const routes: Route[] = [
   },
 
   // balance
-  {
-    method: 'GET',
-    service: 'fangji',
-    path: '/hcyz/withdraw/deposit/value/{id}',
-    handler(ctx) {
-      const member = memberOr404(ctx, ctx.params.id)
-      return isReply(member) ? member : ctx.json(Number(member.money) || 0)
-    },
-  },
-  {
-    method: 'GET',
-    service: 'fangji',
-    path: '/hcyz/withdraw/deposit/member/{id}',
-    handler(ctx) {
-      const member = memberOr404(ctx, ctx.params.id)
-      if (isReply(member)) return member
-      return listPage(
-        ctx,
-        byNewest(mine(wealth(ctx).balance, member)).map(({ member_id: _m, ...row }) => row),
-      )
-    },
-  },
+  figureRoute('/hcyz/withdraw/deposit/value/{id}', (member) => member.money),
+  historyRoute('/hcyz/withdraw/deposit/member/{id}', (ctx) => wealth(ctx).balance),
   {
     // form body { member_id, card_id, money }; answers true
     method: 'POST',
