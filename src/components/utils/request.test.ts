@@ -117,6 +117,16 @@ describe('request step: encodings', () => {
     )
     expect(got).toEqual([{ data: [1] }, '{status:1}', 5, '0123'])
   })
+
+  test('a success declared as JSON that does not parse rejects; an empty one resolves', async () => {
+    srv.reply({ body: '{"data": [{"id": 1,', type: 'application/json; charset=utf-8' })
+    const err = await request({ url: `${F}/a`, method: 'post' }).catch((e) => e)
+    expect(err).toMatchObject({ code: 'ERR_BAD_RESPONSE', response: { status: 200 } })
+    srv.reply({ body: '', type: 'application/json' })
+    await expect(request({ url: `${F}/a`, method: 'post' })).resolves.toBe('')
+    srv.reply({ body: '12345678901234567890', type: 'application/json' })
+    await expect(request({ url: `${F}/a`, method: 'get' })).resolves.toBe('12345678901234567890')
+  })
 })
 
 describe('only configured services are reached', () => {

@@ -17,6 +17,7 @@
  *   access token today, so requests go out without one; this is the one place
  *   a credential is attached.
  * - Answers: 2xx resolves with the body (JSON parsed, other text as text);
+ *   a 2xx declared as JSON whose text does not parse rejects (ERR_BAD_RESPONSE);
  *   HTTP 403 resolves with no value while no refresh token is stored, so
  *   callers must treat an absent answer as a failure; every other failure
  *   rejects with a RequestError (code, message, response status and data).
@@ -24,12 +25,7 @@
  * - The failure log holds the service's `message` (or the time-out text) and
  *   the error's code, status and message: never headers, bodies or tokens.
  */
-import axios, {
-  AxiosHeaders,
-  type AxiosError,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios'
+import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import md5 from 'blueimp-md5'
 import { isServiceUrl } from '@/settings'
 import { api, api_model, configuredBases } from '@/components/ui-domain'
@@ -85,9 +81,40 @@ export const http = axios.create({
   responseType: 'text',
   // the request step below encodes bodies itself
   transformRequest: [(data: unknown) => data],
-  transformResponse: [(data: unknown) => parseAnswer(data)],
+  transformResponse: [
+    function (this: InternalAxiosRequestConfig, data: unknown, headers: unknown, status?: number) {
+      const value = parseAnswer(data)
+      if (status !== undefined && status >= 200 && status < 300 && declaredJson(headers) && malformed(data)) {
+        // a success status is no answer when its JSON does not parse
+        throw new AxiosError('The answer is not valid JSON', AxiosError.ERR_BAD_RESPONSE, this, undefined, {
+          status,
+          statusText: '',
+          headers: {},
+          config: this,
+          data: undefined,
+        })
+      }
+      return value
+    },
+  ],
   paramsSerializer: { serialize: (params) => encodeFields(params) },
 })
+
+function declaredJson(headers: unknown): boolean {
+  const type = headers instanceof AxiosHeaders ? headers.getContentType() : undefined
+  return /\bjson\b/i.test(String(type ?? ''))
+}
+
+/** Non-empty text that was sent as JSON but does not parse. */
+function malformed(data: unknown): boolean {
+  if (typeof data !== 'string' || data.trim() === '') return false
+  try {
+    JSON.parse(data)
+    return false
+  } catch {
+    return true
+  }
+}
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 

@@ -1,0 +1,148 @@
+/**
+ * How a write ends, told to the member. Every form that changes something at
+ * the services sends through `sendWrite` (or uses its parts):
+ *
+ *   const outcome = await sendWrite(() => API_X.save(fields), { tag: 'address', needAnswer: true })
+ *   if (!outcome.ok) return            // the failure toast has been shown and the failure logged
+ *   $ui.toast('添加成功')                // success only on an answer
+ *
+ * - Failure toast (`writeFailureText`): the service's `message` when the
+ *   failed answer carries one, the request layer's time-out text for a
+ *   time-out, else "网络异常，请稍后再试" (or the form's own failure text).
+ * - `needAnswer`: the form reads success from the answer, so an absent
+ *   answer (the 403 rule) or an empty one is a failure. A form that reads
+ *   nothing of the answer leaves it off, and an empty 200 is a success.
+ * - `outcome.unknown`: the request timed out or the connection was lost, so
+ *   the service may have carried it out. Record forms then reload what they
+ *   show (or check) before they send again; money forms keep an
+ *   `UnknownOutcome` and ask through the engine's confirm before sending
+ *   again.
+ *
+ * Nothing of the request or the answer body is logged: only the tag, the
+ * error code and the HTTP status.
+ */
+import { readonly, ref, type Ref } from 'vue'
+import { engine } from '@/engine/page'
+import { $ui } from '@/components/script/$ui'
+import { RequestError } from './errors'
+import { TIMEOUT_TEXT } from './request'
+
+export const NETWORK_FAILURE_TEXT = '网络异常，请稍后再试'
+export { TIMEOUT_TEXT }
+/** What a money form says after a time-out or a lost connection. */
+export const OUTCOME_UNKNOWN_TEXT = '提交结果未知，请稍后查看'
+export const RESEND_CONFIRM_TEXT = '上次提交结果未知，请先查看余额，确定再次提交？'
+
+/** The error code of a resolved answer that is not an answer (absent or empty). */
+export const NO_ANSWER_CODE = 'ERR_NO_ANSWER'
+
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT'])
+const LOST_CODES = new Set(['ERR_NETWORK', 'ECONNRESET', 'ECONNREFUSED'])
+
+function codeOf(cause: unknown): string | undefined {
+  if (cause && typeof cause === 'object' && 'code' in cause) {
+    const code = (cause as { code: unknown }).code
+    return typeof code === 'string' ? code : undefined
+  }
+  return undefined
+}
+
+function serviceMessage(cause: unknown): string | undefined {
+  if (!(cause instanceof RequestError)) return undefined
+  const data = cause.response?.data
+  if (data && typeof data === 'object' && 'message' in data) {
+    const m = (data as { message: unknown }).message
+    if (typeof m === 'string' && m.trim() !== '') return m
+    if (typeof m === 'number') return String(m)
+  }
+  return undefined
+}
+
+export function isTimeout(cause: unknown): boolean {
+  const code = codeOf(cause)
+  return code !== undefined && TIMEOUT_CODES.has(code)
+}
+
+/** A time-out or a lost connection: the service may or may not have carried the write out. */
+export function isOutcomeUnknown(cause: unknown): boolean {
+  const code = codeOf(cause)
+  return code !== undefined && (TIMEOUT_CODES.has(code) || LOST_CODES.has(code))
+}
+
+/** The text a failed write shows. */
+export function writeFailureText(cause: unknown, fallback = NETWORK_FAILURE_TEXT): string {
+  return serviceMessage(cause) ?? (isTimeout(cause) ? TIMEOUT_TEXT : fallback)
+}
+
+/** Shows the failure toast of a write and logs the failure (code and status only). */
+export function showWriteFailure(cause: unknown, tag: string, fallback?: string): void {
+  const status = cause instanceof RequestError ? cause.response?.status : undefined
+  console.warn(`[${tag}] write failed`, JSON.stringify({ code: codeOf(cause), status }))
+  $ui.toast(writeFailureText(cause, fallback))
+}
+
+/**
+ * A resolved answer that is the service's answer: not absent (a 403 resolves
+ * with no value) and not empty text.
+ */
+export function isAnswer<T>(value: T | undefined | null): value is T {
+  if (value === undefined || value === null) return false
+  if (typeof value === 'string' && value.trim() === '') return false
+  return true
+}
+
+export type WriteOutcome<T> = { ok: true; answer: T } | { ok: false; unknown: boolean; cause: unknown }
+
+export interface WriteOptions {
+  /** the log tag of the form */
+  tag: string
+  /** the form reads success from the answer: absent or empty is a failure */
+  needAnswer?: boolean
+  /** the form's own failure text in place of "网络异常，请稍后再试" */
+  fallback?: string
+}
+
+/** Sends one write; on failure shows its toast and answers why. */
+export async function sendWrite<T>(
+  send: () => Promise<T | undefined>,
+  options: WriteOptions,
+): Promise<WriteOutcome<T>> {
+  let answer: T | undefined
+  try {
+    answer = await send()
+  } catch (cause) {
+    showWriteFailure(cause, options.tag, options.fallback)
+    return { ok: false, unknown: isOutcomeUnknown(cause), cause }
+  }
+  if (options.needAnswer && !isAnswer(answer)) {
+    const cause = new RequestError('The write was not answered', NO_ANSWER_CODE)
+    showWriteFailure(cause, options.tag, options.fallback)
+    return { ok: false, unknown: false, cause }
+  }
+  return { ok: true, answer: answer as T }
+}
+
+export interface UnknownOutcome {
+  /** the last write's outcome is not known */
+  readonly pending: Readonly<Ref<boolean>>
+  /** after a write: remembers whether its outcome is unknown */
+  settle(outcome: WriteOutcome<unknown>): void
+  /** before a write: true when it may go (nothing unknown, or the member confirmed in the engine's confirm) */
+  mayResend(msg?: string): Promise<boolean>
+}
+
+/** For money forms: an unknown outcome must be confirmed before the form sends again. */
+export function useUnknownOutcome(): UnknownOutcome {
+  const pending = ref(false)
+  return {
+    pending: readonly(pending),
+    settle(outcome) {
+      pending.value = !outcome.ok && outcome.unknown
+    },
+    async mayResend(msg = RESEND_CONFIRM_TEXT) {
+      if (!pending.value) return true
+      const { buttonIndex } = await engine.confirm({ title: '提示', msg, buttons: ['取消', '确定'] })
+      return buttonIndex === 2
+    },
+  }
+}
