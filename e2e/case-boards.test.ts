@@ -5,7 +5,16 @@
  */
 import { describe, expect, inject, it } from 'vitest'
 import type { Frame } from 'playwright-core'
-import { freshAppEachTest, opened, shot, standInControl as ctl, until, windows, type App } from './harness'
+import {
+  freshAppEachTest,
+  opened,
+  shanghaiDate,
+  shot,
+  standInControl as ctl,
+  until,
+  windows,
+  type App,
+} from './harness'
 import { openAs, pull, type Who } from './home-support'
 
 freshAppEachTest()
@@ -90,10 +99,16 @@ const openCalls = (app: App): Promise<any[]> => app.page.evaluate(() => (window 
 
 const title = (win: Frame) => win.locator('.van-nav-bar__title').textContent()
 
-const today = (daysAgo: number) => {
-  const d = new Date(Date.now() - daysAgo * 86_400_000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+/**
+ * The day a case was posted, as the app shows it: its stored time as a date in
+ * the app's zone (never the test runner's), so the rows hold at any hour.
+ */
+async function postedOn(caseId: number): Promise<string> {
+  const cases = ((await ctl().state()).areas.consult as { cases: { id: number; create_date: number }[] })
+    .cases
+  const c = cases.find((k) => k.id === caseId)
+  if (!c) throw new Error(`no case ${caseId}`)
+  return shanghaiDate(c.create_date)
 }
 
 describe("the doctors' board 寻医区", () => {
@@ -589,7 +604,7 @@ describe('the treatment area 施治区', () => {
       '病情描述：偏头痛五年，劳累后发作，伴恶心',
       '医生指导第5天',
       null,
-      today(12),
+      await postedOn(30104),
     ])
     await frm.locator('.case-row').first().click()
     await until(async () => (await opened(app, 'treatmentDetails_win'))[0], 'history')
@@ -623,7 +638,7 @@ describe('the boards of one’s own requests', () => {
         '内科：反复胃脘胀痛半年，饭后加重',
         '诊费：¥50',
         '优势中医寻医',
-        today(2),
+        await postedOn(30002),
       ],
       [
         null,
@@ -635,7 +650,7 @@ describe('the boards of one’s own requests', () => {
         '湿疹：双手湿疹反复发作，瘙痒难忍，遇水加重',
         '诊费区间：¥0-0',
         '0位医生已参与',
-        today(6),
+        await postedOn(30103),
       ],
       [
         null,
@@ -647,7 +662,7 @@ describe('the boards of one’s own requests', () => {
         '月经不调：月经不调半年，经期腹痛',
         '方剂价格：¥28',
         '暂不符合',
-        today(9),
+        await postedOn(30105),
       ],
     ])
     expect(await asked('/hcyz-patient/my_cases')).toEqual([
@@ -681,7 +696,7 @@ describe('the boards of one’s own requests', () => {
       '小儿咳嗽：咳嗽十余天，夜间加重，有少量白痰',
       '方剂价格：¥36',
       '优效方剂寻医',
-      today(1),
+      await postedOn(30102),
     ])
     await frm.locator('.case-row').first().click()
     const detail = await until(async () => (await opened(app, 'orderDetail_p_win'))[0], 'detail')

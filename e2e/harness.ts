@@ -27,6 +27,21 @@ export function chromiumPath(): string {
 
 let browser: Browser | null = null
 
+/** The zone the app runs in; expected dates are computed in it, never in the test runner's. */
+export const APP_TIME_ZONE = 'Asia/Shanghai'
+
+/** `yyyy-MM-dd` of a time in seconds, in the app's zone. */
+export function shanghaiDate(seconds: number): string {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: APP_TIME_ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(seconds * 1000)
+  const part = (type: string) => parts.find((p) => p.type === type)?.value
+  return `${part('year')}-${part('month')}-${part('day')}`
+}
+
 /** Starts the file's Chromium; `extraArgs` (switches such as the fake media devices) count only when it starts. */
 export async function launch(extraArgs: readonly string[] = []): Promise<Browser> {
   if (!browser) {
@@ -119,7 +134,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     isMobile: false,
     hasTouch: false,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: APP_TIME_ZONE,
   })
   openContexts.add(context)
   if (opts.store) {

@@ -114,10 +114,17 @@ function postingFault(ctx: Ctx): string | null {
   return null
 }
 
+/** The service numbers an order by the day in China, whatever the zone of the machine. */
+const ORDER_DAY = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+})
+
 function orderNumber(id: number): string {
-  const d = new Date()
-  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-  return `ZJ${day}${id}`
+  const part = (type: string) => ORDER_DAY.formatToParts(new Date()).find((p) => p.type === type)?.value
+  return `ZJ${part('year')}${part('month')}${part('day')}${id}`
 }
 
 export const routes: Route[] = [
