@@ -17,6 +17,7 @@ import type {
   State,
 } from './state'
 import { memberDefaults } from './state'
+import { serviceArticles } from './seed-service'
 
 /** The one SMS code that signs in any number in development. */
 export const DEV_SMS_CODE = '123456'
@@ -518,7 +519,7 @@ function articles(origin: string): Article[] {
       content: `<p>${outline}</p>`,
     }),
   )
-  return [...fixed, ...promotion, ...position, ...notice]
+  return [...fixed, ...promotion, ...position, ...notice, ...serviceArticles(origin)]
 }
 
 export function createSeed(origin: string): State {

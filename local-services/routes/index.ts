@@ -17,6 +17,7 @@ import { routes as member } from './member'
 import { routes as passport } from './passport'
 import { routes as patients } from './patients'
 import { routes as project } from './project'
+import { routes as service } from './service'
 import { routes as site } from './site'
 import { routes as uploads } from './uploads'
 import { routes as wealth } from './wealth'
@@ -39,6 +40,7 @@ export const areas: Record<string, readonly Route[]> = {
   formula,
   doctors,
   wealth,
+  service,
 }
 
 export const routes: Route[] = Object.values(areas).flat()
