@@ -127,6 +127,7 @@ describe('the tab shell', () => {
     await backHome(app)
     await shell.click('[aria-label="消息"] >> nth=0')
     await waitOpened(app, 'message_win')
+    await backHome(app)
     await shell.click('[aria-label="宣言"]')
     await waitOpened(app, 'newDeclaration_win')
     await app.back()
