@@ -18,6 +18,7 @@ import type {
 } from './state'
 import { memberDefaults } from './state'
 import { serviceArticles } from './seed-service'
+import { projectCaseSamples, seededVoiceNotes } from './seed-project-case'
 
 /** The one SMS code that signs in any number in development. */
 export const DEV_SMS_CODE = '123456'
@@ -73,6 +74,7 @@ export function sampleFiles(): Map<string, KeptFile> {
     ['茶', '#7a8f3a'],
   ]
   logos.forEach(([ch, color], i) => svg(`logo-${i + 1}.svg`, logoSvg(ch, color)))
+  projectCaseSamples(files)
   return files
 }
 
@@ -582,7 +584,7 @@ export function createSeed(origin: string): State {
         client_type: 'WAP',
       },
     ],
-    voiceNotes: [],
+    voiceNotes: seededVoiceNotes(origin),
     uploads: [],
     site: {
       site_name: '青岚堂',

@@ -72,6 +72,9 @@ function seededCases(): FormulaCase[] {
 const area = (ctx: Ctx) =>
   areaState<FormulaState>(ctx.state, 'formula', () => ({ cases: seededCases(), applications: [] }))
 
+/** Every case treated with a superior formula (or without one), as this state of the stand-in holds them. */
+export const formulaCases = (ctx: Ctx): FormulaCase[] => area(ctx).cases
+
 /** The cases of a formula id, or those without a formula when no id is given. */
 function casesOf(ctx: Ctx, id: string | undefined): FormulaCase[] {
   return area(ctx).cases.filter((c) =>

@@ -18,6 +18,7 @@ import { routes as passport } from './passport'
 import { routes as patients } from './patients'
 import { routes as project } from './project'
 import { routes as service } from './service'
+import { routes as projectCase } from './project-case'
 import { routes as site } from './site'
 import { routes as uploads } from './uploads'
 import { routes as wealth } from './wealth'
@@ -36,6 +37,7 @@ export const areas: Record<string, readonly Route[]> = {
   cases,
   address,
   project,
+  projectCase,
   patients,
   formula,
   doctors,

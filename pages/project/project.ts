@@ -5,16 +5,10 @@ export function projectTypeLabel(type: unknown): '优势中医师' | '优效方�
   return type === 0 || type === '0' ? '优势中医师' : '优效方剂'
 }
 
-export function patientSex(sex: unknown): '男' | '女' {
-  return sex === 0 || sex === '0' ? '男' : '女'
-}
+export { patientSex, patientStatus } from '@/components/project/labels'
 
 export function patientKind(part: unknown): '自建患者' | '普通患者' {
   return part === 'P_PATIENT' ? '自建患者' : '普通患者'
-}
-
-export function patientStatus(status: unknown): '指导中' | '已结束' {
-  return status === 0 || status === '0' ? '指导中' : '已结束'
 }
 
 /** The two tabs of the project list: the `type` each asks for. */

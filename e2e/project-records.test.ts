@@ -1,0 +1,283 @@
+/**
+ * A project case and its records: the doctor's case view with its two tabs,
+ * the voice notes of the records (downloaded once, then played from the kept
+ * copy), the add and edit forms with the time picker, hold-to-talk on
+ * Chromium's fake microphone and pictures, and the read-only formula case.
+ */
+import { describe, expect, it } from 'vitest'
+import type { Frame } from 'playwright-core'
+import { shot, until, type App, freshAppEachTest, standInControl as ctl } from './harness'
+import { DOCTOR_STORE, header, openWin, opened, recordToasts, stand, toasts } from './profile-support'
+import { openApp } from './harness'
+
+// fake microphone, no permission prompt, sound plays without a tap
+const BROWSER_ARGS = [
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+]
+
+freshAppEachTest()
+
+const open = (store: Record<string, unknown> = DOCTOR_STORE) =>
+  openApp({ start: 't_root', store, browserArgs: BROWSER_ARGS })
+
+const VOICE = '/hcyz/doctor/project/case/record/voice'
+const RECORD = '/hcyz/doctor/project/case/record'
+
+/** The case 8101 (陈淑芬) opened from its project patient row. */
+async function openCase(app: App) {
+  await openWin(app, 'platformPatientList_win', { id: 701 })
+  const list = await app.frame('platformPatientList_frm')
+  await until(async () => (await list.locator('.patient-row').count()) === 3, 'patients shown')
+  await list.locator('.patient-row').first().click()
+  const frm = await app.frame('recoveryGuide_doc_frm')
+  await until(async () => (await frm.locator('.diagnosis').count()) === 2, 'entries shown')
+  return { win: await app.frame('recoveryGuide_doc_win'), frm }
+}
+
+async function recordsTab(frm: Frame, count: number) {
+  await frm.click('.tab:has-text("记录")')
+  await until(async () => (await frm.locator('.record').count()) === count, `${count} records`)
+}
+
+const cardTexts = (frm: Frame) =>
+  frm.locator('.record').evaluateAll((cards) =>
+    cards.map((c) => ({
+      name: c.querySelector('.record-name')?.textContent,
+      date: c.querySelector('.record-date')?.textContent,
+      text: c.querySelector('.record-text')?.innerHTML,
+      voice: c.querySelector('.voice-duration')?.textContent ?? null,
+      pictures: c.querySelectorAll('.picture').length,
+      buttons: [...c.querySelectorAll('.record-foot button')].map((b) => b.textContent),
+    })),
+  )
+
+const storeValue = (app: App, key: string) =>
+  app.page.evaluate((k) => {
+    const v = localStorage.getItem('qlt:' + k)
+    return v === null ? undefined : JSON.parse(v)
+  }, key)
+
+describe('project case view', () => {
+  it('shows the patient and the entries closed; one header opens and closes them all; the hostile diagnosis is harmless', async () => {
+    const app = await open()
+    const { win, frm } = await openCase(app)
+    expect((await opened(app, 'recoveryGuide_doc_win'))[0].pageParam).toEqual({ id: 8101 })
+    expect(await header(win).title()).toBe('病例详情')
+    expect(await frm.locator('.tab').allTextContents()).toEqual(['病例详情', '记录'])
+    expect(await frm.locator('.tab.on').textContent()).toBe('病例详情')
+    expect(
+      await frm
+        .locator('.patient-card')
+        .evaluate((c) =>
+          ['.name', '.sex', '.age', '.project', '.status'].map((s) => c.querySelector(s)?.textContent),
+        ),
+    ).toEqual(['陈淑芬', '女', '52岁', '慢性胃炎中医调理观察', '指导中'])
+    expect(await frm.locator('.patient-card .face').getAttribute('src')).toContain(
+      '/files/sample/avatar-2.png',
+    )
+    expect(await frm.locator('.diagnosis-name').allTextContents()).toEqual(['初诊', '复诊'])
+    expect(await frm.locator('.diagnosis-date').allTextContents()).toEqual(['2026-12-06', '2026-12-13'])
+    expect(await frm.locator('.diagnosis-body').count()).toBe(0)
+    await shot(app, 'project-case-closed')
+
+    // the second header opens the first entry too; the next tap on any header closes both
+    await frm.locator('.diagnosis-head').nth(1).click()
+    await until(async () => (await frm.locator('.diagnosis-body').count()) === 2, 'all open')
+    expect(await frm.locator('.diagnosis.open').count()).toBe(2)
+    expect(await frm.locator('.diagnosis-text').first().innerHTML()).toContain('<b>主诉：</b>')
+    expect(await frm.locator('.diagnosis-body').first().locator('.picture').count()).toBe(2)
+    const hostile = await frm.locator('.diagnosis-text').nth(1).innerHTML()
+    expect(hostile).toContain('脉弦细')
+    expect(hostile).not.toMatch(/onerror|<script|javascript:/)
+    expect(await frm.evaluate(() => (window as any).__pwned)).toBeUndefined()
+    await shot(app, 'project-case-open')
+    await frm.locator('.diagnosis-head').first().click()
+    await until(async () => (await frm.locator('.diagnosis-body').count()) === 0, 'all closed')
+
+    // a picture opens the browser with every picture of its entry, at the tapped one
+    await frm.locator('.diagnosis-head').first().click()
+    await frm.locator('.diagnosis-body').first().locator('.picture').nth(1).click()
+    await until(
+      async () => (await app.page.locator('.qlt-photos-counter').textContent()) === '2/2',
+      'browser at 2',
+    )
+  })
+
+  it('the records tab asks on each choice, never before; status 1 is read-only rich text, others plain with voice and buttons', async () => {
+    const app = await open()
+    const { frm } = await openCase(app)
+    const { sent } = stand(app)
+    expect(await sent('GET', `${RECORD}/{id}`)).toEqual([])
+    await recordsTab(frm, 3)
+    expect(await frm.locator('.tab.on').textContent()).toBe('记录')
+    expect(await frm.locator('.entries').isVisible()).toBe(false)
+    expect(await frm.locator('.patient-card').isVisible()).toBe(true)
+    expect(await frm.locator('.add-button').count()).toBe(1)
+    expect(await cardTexts(frm)).toEqual([
+      {
+        name: '第三周随访',
+        date: '2026-12-25',
+        text: '症状平稳，继续原方。',
+        voice: '5s',
+        pictures: 0,
+        buttons: ['编辑', '删除'],
+      },
+      {
+        name: '第二周随访',
+        date: '2026-12-20',
+        text: '夜间偶有反酸 &lt;b&gt;不加粗&lt;/b&gt;',
+        voice: '3s',
+        pictures: 2,
+        buttons: ['编辑', '删除'],
+      },
+      {
+        name: '第一周随访',
+        date: '2026-12-13',
+        text: '<p>服药后胃胀<b>明显减轻</b>，饮食量增加。</p>',
+        voice: null,
+        pictures: 1,
+        buttons: [],
+      },
+    ])
+    await shot(app, 'project-case-records')
+    await frm.click('.tab:has-text("病例详情")')
+    await until(async () => (await sent('GET', '/hcyz/doctor/project/case/{id}')).length === 2, 'case again')
+    expect(await frm.locator('.add-button').count()).toBe(0)
+    await recordsTab(frm, 3)
+    expect((await sent('GET', `${RECORD}/{id}`)).map((e) => e.path)).toEqual([
+      `${RECORD}/8101`,
+      `${RECORD}/8101`,
+    ])
+  })
+
+  it('"删除" asks first: "取消" sends nothing, "确定" deletes and shows the list as the service answers', async () => {
+    const app = await open()
+    await recordToasts(app)
+    const { frm } = await openCase(app)
+    const { sent } = stand(app)
+    await recordsTab(frm, 3)
+    await frm.locator('.record-remove').first().click()
+    const box = app.page.locator('.qlt-confirm-box')
+    await box.waitFor()
+    expect(await box.locator('.qlt-confirm-title').textContent()).toBe('温馨提示')
+    expect(await box.locator('.qlt-confirm-msg').textContent()).toBe('是否确认删除？')
+    await app.page.click('.qlt-confirm-left')
+    await until(async () => (await box.count()) === 0, 'dialog closed')
+    expect(await sent('DELETE', `${RECORD}/{id}`)).toEqual([])
+
+    await frm.locator('.record-remove').first().click()
+    await app.page.click('.qlt-confirm-right')
+    await until(async () => (await frm.locator('.record').count()) === 2, 'record gone')
+    expect((await sent('DELETE', `${RECORD}/{id}`)).map((e) => e.path)).toEqual([`${RECORD}/8203`])
+    expect(await toasts(app)).toContain('删除成功')
+    expect((await sent('GET', `${RECORD}/{id}`)).length).toBe(2)
+  })
+})
+
+/** The voice bars of the record cards, top to bottom: playing or not. */
+const playing = (frm: Frame) =>
+  frm.locator('.record .voice-bar').evaluateAll((bars) => bars.map((b) => b.classList.contains('playing')))
+
+const FILE = /^fs:\/\/downloads\/[0-9a-f]{32}$/
+
+describe('voice notes of the records', () => {
+  it('the first play downloads the note once with the loading toast and keeps its path; later plays, also after a restart, download nothing', async () => {
+    await ctl().fault({ method: 'GET', path: VOICE, delayMs: 700, times: 1 })
+    const app = await open()
+    const { frm } = await openCase(app)
+    const { sent } = stand(app)
+    await recordsTab(frm, 3)
+    expect(await sent('GET', VOICE)).toEqual([])
+    // the second card holds the 3 s note 8301
+    await frm.locator('.record .voice-bar').nth(1).click()
+    expect(await playing(frm)).toEqual([false, true])
+    await frm.locator('.van-toast:has-text("语音加载中")').waitFor()
+    await until(async () => typeof (await storeValue(app, 'record8301path')) === 'string', 'path kept')
+    expect(await storeValue(app, 'record8301path')).toMatch(FILE)
+    await until(
+      async () => !(await frm.locator('.van-toast:has-text("语音加载中")').isVisible()),
+      'toast hidden',
+    )
+    expect((await sent('GET', VOICE)).map((e) => e.query)).toEqual([{ id: '8301' }])
+    // the note plays to its end, then the bar shows play again
+    await until(async () => (await playing(frm))[1] === false, 'played to the end')
+
+    await frm.locator('.record .voice-bar').nth(1).click()
+    expect(await playing(frm)).toEqual([false, true])
+    await until(async () => (await playing(frm))[1] === false, 'played again')
+    expect(await sent('GET', VOICE)).toHaveLength(1)
+
+    await app.page.reload()
+    const again = await openCase(app)
+    await recordsTab(again.frm, 3)
+    await again.frm.locator('.record .voice-bar').nth(1).click()
+    expect(await playing(again.frm)).toEqual([false, true])
+    await until(async () => (await playing(again.frm))[1] === false, 'played after the restart')
+    expect(await sent('GET', VOICE)).toHaveLength(1)
+  })
+
+  it('one player: a second note turns the first back; a tap on a playing note stops it; a fetch of the list resets every bar', async () => {
+    const app = await open()
+    const { frm } = await openCase(app)
+    await recordsTab(frm, 3)
+    await frm.locator('.record .voice-bar').nth(0).click()
+    await until(async () => typeof (await storeValue(app, 'record8302path')) === 'string', 'first downloaded')
+    await frm.locator('.record .voice-bar').nth(1).click()
+    expect(await playing(frm)).toEqual([false, true])
+    await frm.locator('.record .voice-bar').nth(1).click()
+    expect(await playing(frm)).toEqual([false, false])
+    await frm.locator('.record .voice-bar').nth(0).click()
+    expect(await playing(frm)).toEqual([true, false])
+    await frm.click('.tab:has-text("记录")')
+    await until(async () => (await stand(app).sent('GET', `${RECORD}/8101`)).length === 2, 'asked again')
+    await until(async () => (await playing(frm)).join() === 'false,false', 'bars reset')
+  })
+
+  it('a failed download returns the bar and hides the toast; a kept path that no longer plays is dropped and fetched again', async () => {
+    const gone = `fs://downloads/${'0'.repeat(32)}`
+    const app = await open({ ...DOCTOR_STORE, record8302path: gone })
+    const { frm } = await openCase(app)
+    const { sent } = stand(app)
+    await recordsTab(frm, 3)
+    await ctl().fault({ method: 'GET', path: VOICE, status: 500, times: 1 })
+    await frm.locator('.record .voice-bar').nth(1).click()
+    await until(async () => (await playing(frm))[1] === false, 'bar back')
+    await until(
+      async () => !(await frm.locator('.van-toast:has-text("语音加载中")').isVisible()),
+      'toast hidden',
+    )
+    expect(await storeValue(app, 'record8301path')).toBeUndefined()
+
+    // the kept copy of 8302 is missing on the phone: it is fetched once more and played
+    await frm.locator('.record .voice-bar').nth(0).click()
+    await until(async () => (await storeValue(app, 'record8302path')) !== gone, 'path replaced')
+    expect(await storeValue(app, 'record8302path')).toMatch(FILE)
+    expect((await sent('GET', VOICE)).map((e) => e.query.id)).toEqual(['8301', '8302'])
+    expect(await playing(frm)).toEqual([true, false])
+  })
+})
+
+describe('formula case view', () => {
+  it('a formula case card opens the case read-only: the name masked, every entry open, no tabs or records', async () => {
+    const app = await open({ ...DOCTOR_STORE })
+    await openWin(app, 'fjCase_win', { prescription_id: 3001 })
+    const cases = await app.frame('fjCase_frm')
+    await until(async () => (await cases.locator('.case-card').count()) > 0, 'cases')
+    await cases.locator('.case-card').first().click()
+    const frm = await app.frame('fjCaseDetail_frm')
+    expect((await opened(app, 'fjCaseDetail_win'))[0].pageParam).toEqual({ id: 9101 })
+    expect(await header(await app.frame('fjCaseDetail_win')).title()).toBe('病例详情')
+    await until(async () => (await frm.locator('.diagnosis').count()) === 2, 'entries')
+    expect(await frm.locator('.patient-card .name').textContent()).toBe('王**')
+    expect(await frm.locator('.diagnosis.open').count()).toBe(2)
+    expect(await frm.locator('.diagnosis-body').count()).toBe(2)
+    // the headers are no controls here: nothing closes
+    expect(await frm.locator('button.diagnosis-head').count()).toBe(0)
+    expect(await frm.locator('.tab, .record, .add-button').count()).toBe(0)
+    expect(await frm.locator('.diagnosis-text').nth(1).innerHTML()).not.toMatch(/onerror|<script|javascript:/)
+    expect(await stand(app).sent('GET', `${RECORD}/{id}`)).toEqual([])
+    await shot(app, 'formula-case')
+  })
+})
