@@ -4,14 +4,17 @@
  * start its page model.
  */
 import 'vant/lib/index.css'
+import '../colours.css'
 import './frame.css'
 import { engine } from '../engine/page'
 import { loadPage } from '../engine/registry'
 import { createFrame } from './frame'
 import { fillPageModel } from './page-model'
 import { setupKits } from './kits'
+import { armControlKeys } from './keys'
 
 async function boot(): Promise<void> {
+  armControlKeys()
   const init = await engine.initialized
   const frame = createFrame()
   document.documentElement.dataset.page = init.pageName

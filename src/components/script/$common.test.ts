@@ -211,7 +211,7 @@ describe('dialogBox_alert', () => {
     expect(args.styles).toMatchObject({
       w: 300,
       corner: 5,
-      right: { w: 130, h: 36, bg: '#249cf2', color: '#fff' },
+      right: { w: 130, h: 36, bg: 'var(--qlt-accent)', color: '#fff' },
     })
   })
 

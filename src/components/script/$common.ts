@@ -179,8 +179,8 @@ export const DIALOG_STYLES = {
   corner: 5,
   title: { size: 18, color: '#000' },
   content: { size: 15, color: '#333' },
-  left: { w: 130, h: 36, corner: 18, bg: '#eee', color: '#999', size: 15 },
-  right: { w: 130, h: 36, corner: 18, bg: '#249cf2', color: '#fff', size: 15 },
+  left: { w: 130, h: 36, corner: 18, bg: '#eee', color: 'var(--qlt-text-2)', size: 15 },
+  right: { w: 130, h: 36, corner: 18, bg: 'var(--qlt-accent)', color: '#fff', size: 15 },
 } as const
 
 let exitTimer: ReturnType<typeof setTimeout> | undefined

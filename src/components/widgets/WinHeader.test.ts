@@ -67,6 +67,17 @@ describe('WinHeader', () => {
     expect(w.emitted('right')).toHaveLength(1)
   })
 
+  it('gives the back arrow and the right action buttons with names, and the title as the heading', async () => {
+    const w = mount(WinHeader, { props: { title: '修改昵称', rightText: '保存' } })
+    const back = w.get('button[aria-label="返回"]')
+    expect(w.get('h1').text()).toBe('修改昵称')
+    expect(w.get('.van-nav-bar__right button').text()).toBe('保存')
+    // a click on the button (a tap, or Enter on it) reaches the bar's own handler
+    await back.trigger('click')
+    expect(engine.closeWin).toHaveBeenCalledTimes(1)
+    expect(mount(WinHeader, { props: { leftArrow: false } }).find('button[aria-label="返回"]').exists()).toBe(false)
+  })
+
   it('shows a title from a service as text', () => {
     const w = mount(WinHeader, { props: { title: '<img src=x onerror=alert(1)>' } })
     expect(w.find('img').exists()).toBe(false)

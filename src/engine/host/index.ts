@@ -12,6 +12,7 @@ import { WindowManager, type AppInit, type PageRec } from './windows'
 import { deviceHandlers, type DeviceContext } from './devices'
 import { deviceHooks } from './devices/index'
 import { detectSystemType } from '../system'
+import '../../colours.css'
 import './host.css'
 
 export interface OpenRecord {
