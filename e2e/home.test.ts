@@ -169,7 +169,7 @@ describe('the home tabs', () => {
     // five showcase articles are asked for, two shown; the one without a picture gets the placeholder
     const showcase = await home.$$eval('.showcase-item', (items) =>
       items.map((i) => ({
-        name: i.querySelector('p')!.textContent,
+        name: i.querySelector('.showcase-name')!.textContent,
         src: i.querySelector('img')!.getAttribute('src'),
       })),
     )
