@@ -75,7 +75,11 @@ describe('WinHeader', () => {
     // a click on the button (a tap, or Enter on it) reaches the bar's own handler
     await back.trigger('click')
     expect(engine.closeWin).toHaveBeenCalledTimes(1)
-    expect(mount(WinHeader, { props: { leftArrow: false } }).find('button[aria-label="返回"]').exists()).toBe(false)
+    expect(
+      mount(WinHeader, { props: { leftArrow: false } })
+        .find('button[aria-label="返回"]')
+        .exists(),
+    ).toBe(false)
   })
 
   it('shows a title from a service as text', () => {
