@@ -54,7 +54,7 @@ describe('route table', () => {
   it("registry: every row builds and keeps to its service's path roots", () => {
     expect(() => buildTable(routes)).not.toThrow()
     const roots = {
-      fangji: /^\/(hcyz|hcyz-patient|hcyz-patient-docker)\//,
+      fangji: /^\/(hcyz|hcyz-patient|hcyz-patient-docker)(\/|$)/,
       base: /^\/(pages|regions\/|captchas\/|site-show|uploaders)/,
     }
     const stray = routes.filter((r) => !roots[r.service].test(r.path)).map((r) => `${r.service} ${r.path}`)

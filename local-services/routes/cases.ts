@@ -263,7 +263,7 @@ export interface BoardCase {
   dockor_id: string
 }
 
-function boardCase(state: State, c: ConsultCase): BoardCase {
+export function boardCase(state: State, c: ConsultCase): BoardCase {
   const area = casesState(state)
   const x = area.extras[String(c.id)] ?? {}
   const member = findMember(state, c.member_id)

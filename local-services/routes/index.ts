@@ -7,6 +7,7 @@ import { routes as address } from './address'
 import { routes as archive } from './archive'
 import { routes as articles } from './articles'
 import { routes as cases } from './cases'
+import { routes as chat } from './chat'
 import { routes as consult } from './consult'
 import { routes as content } from './content'
 import { routes as doctor } from './doctor'
@@ -20,6 +21,7 @@ import { routes as project } from './project'
 import { routes as service } from './service'
 import { routes as projectCase } from './project-case'
 import { routes as site } from './site'
+import { routes as taking } from './taking'
 import { routes as uploads } from './uploads'
 import { routes as wealth } from './wealth'
 
@@ -43,6 +45,8 @@ export const areas: Record<string, readonly Route[]> = {
   doctors,
   wealth,
   service,
+  taking,
+  chat,
 }
 
 export const routes: Route[] = Object.values(areas).flat()
