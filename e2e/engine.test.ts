@@ -56,6 +56,17 @@ describe('windows', () => {
     expect((await probe(root)).shown).toBe(2)
   })
 
+  it('answers a reopened window, never the one still in its close grace', async () => {
+    app = await openApp({ start: 't_root' })
+    const root = await app.frame('t_root')
+    await run(root, `await e.openWin({ name: 't_a', pageParam: { n: 1 } })`)
+    await run(await app.frame('t_a'), `await e.closeWin()`)
+    // asked while the closed page is still loaded and before the new one is open
+    const asked = app.frame('t_a')
+    await run(root, `await e.openWin({ name: 't_a', pageParam: { n: 2 } })`)
+    expect(await (await asked).textContent('#param')).toBe('{"n":2}')
+  })
+
   it('refuses an unknown page name with a clear error and records it', async () => {
     app = await openApp({ start: 't_root' })
     const root = await app.frame('t_root')

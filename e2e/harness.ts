@@ -111,9 +111,12 @@ export interface App {
   page: Page
   url: string
   standInUrl: string
-  /** the frame of the newest open page of that name */
+  /**
+   * the frame of the newest page of that name that is open and ready; a page
+   * that is closing (hidden, in its close grace) is never answered
+   */
   frame(pageName: string, opts?: { timeout?: number }): Promise<Frame>
-  /** every open frame of that page name */
+  /** every frame of that page name still in the document, closing ones included until they are removed */
   frames(pageName: string): Frame[]
   describe(): Promise<any>
   hostState(): Promise<any>
@@ -171,8 +174,13 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     async frame(name, o = {}) {
       const deadline = Date.now() + (o.timeout ?? 10_000)
       for (;;) {
-        const live = framesOf(name)
-        const f = live[live.length - 1]
+        // the host knows which pages are in their close grace: only the others count
+        const open = new Set<string>(
+          await page.evaluate(() => (window as any).__qltHost.openPageIds()).catch(() => []),
+        )
+        const f = framesOf(name)
+          .filter((x) => open.has(new URL(x.url()).searchParams.get('id') ?? ''))
+          .at(-1)
         if (f) {
           const ok = await f.evaluate(() => document.documentElement.dataset.ready === '1').catch(() => false)
           if (ok) return f

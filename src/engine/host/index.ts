@@ -217,6 +217,12 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
       back: pressBack,
       /** closes every window above the named one, as a page's closeToWin would */
       closeToWin: (name: string) => wm.closeToWin(name),
+      /** ids of the pages that are open: loaded, and neither they nor their window in the close grace */
+      openPageIds: () =>
+        wm
+          .allPages()
+          .filter((p) => !p.closing && !p.win.closing)
+          .map((p) => p.id),
       /** re-sends the page-shown event to one page, as the engine would */
       show(pageName: string) {
         for (const p of wm.allPages())
