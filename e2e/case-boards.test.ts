@@ -365,6 +365,51 @@ describe('paging', () => {
     expect(await rowCount(frm)).toBe(0)
   })
 
+  it('a failed first page shows the empty box; a pull or the next showing asks again', async () => {
+    await seedOpenCases(15)
+    await ctl().fault({ method: 'GET', path: WAIT, status: 500, times: 1 })
+    const { app, frm } = await openBoard('doctor', 'orderList_wait_win')
+    await frm.locator('.empty-box').waitFor()
+    await pull(frm)
+    await shows(frm, 10, 'page 1 after a pull')
+    expect(await frm.locator('.empty-box').count()).toBe(0)
+
+    // a tab change whose first page fails (an empty answer counts as one), asked again when shown again
+    await frm.click('.tab[data-tab="1"]')
+    await ctl().fault({ method: 'GET', path: WAIT, body: 'empty', times: 1 })
+    await frm.click('.tab[data-tab="0"]')
+    await frm.locator('.empty-box').waitFor()
+    expect(await pagesAsked(WAIT)).toEqual(['1', '1', '1'])
+    await app.show('orderList_wait_frm')
+    await shows(frm, 10, 'asked again when shown')
+    expect(await frm.locator('.empty-box').count()).toBe(0)
+    // a showing after a page that came asks nothing more
+    await app.show('orderList_wait_frm')
+    await app.page.waitForTimeout(300)
+    expect(await pagesAsked(WAIT)).toEqual(['1', '1', '1', '1'])
+  })
+
+  it('a bottom event while a page is on its way asks and shows nothing', async () => {
+    await seedOpenCases(15)
+    const { app, frm } = await openBoard('doctor', 'orderList_wait_win')
+    await recordToasts(app)
+    await shows(frm, 10, 'page 1')
+    await ctl().fault({ method: 'GET', path: WAIT, delayMs: 1500, times: 1 })
+    await toBottom(frm)
+    await until(async () => (await pagesAsked(WAIT)).length === 2, 'page 2 asked')
+    await toTop(frm)
+    await toBottom(frm)
+    await shows(frm, 15, 'page 2')
+    expect(await hostToasts(app)).not.toContain('暂无更多数据')
+    expect(await pagesAsked(WAIT)).toEqual(['1', '2'])
+    await toTop(frm)
+    await toBottom(frm)
+    await until(
+      async () => (await hostToasts(app)).includes('暂无更多数据'),
+      'no more once the last page came',
+    )
+  })
+
   it('drops an answer for a tab no longer shown', async () => {
     const { frm } = await openBoard('doctor', 'orderList_wait_win')
     await shows(frm, 2, 'tab 0')

@@ -274,7 +274,7 @@ describe('the case form', () => {
     expect(await opened(app, 'payRemin_frm')).toHaveLength(1)
   })
 
-  it('waits for a picture still uploading; a visitor is sent to the sign-in', async () => {
+  it('keeps a tap made while a picture uploads and commits once when the uploads have ended', async () => {
     const { app, form } = await openForm({ type: 2 })
     // the specialty picker's answer to the same event is no disease
     await broadcast(app, 'adeptConfirmNext', { skilledIn: [{ category_id: 101, name: '内科' }] })
@@ -283,28 +283,58 @@ describe('the case form', () => {
     await form.fill('.order__description textarea', '头痛一周')
     await form.fill('.order__symptoms textarea', '两侧太阳穴胀痛')
     await broadcast(app, 'adeptConfirmNext', { name: '头痛', id: 207 })
-    await ctl().fault({ service: 'base', method: 'POST', path: '/uploaders', delayMs: 1200, times: 1 })
-    await givePicture(app, PICTURE)
-    await form.click('.picture-input__add')
-    await tapSheet(app, '添加新的图片', '相册')
-    await until(
-      async () => (await form.locator('.picture-input__tile--uploading').count()) === 1,
-      'uploading',
-    )
-    await commit(form)
-    expect(await ctl().log({ method: 'GET', path: COUNT })).toEqual([])
-    await until(async () => (await pictureCount(form)) === 1, 'picture uploaded')
-    await commit(form)
-    await toast(app, '寻医成功')
-    const [post] = await ctl().log({ method: 'POST', path: POST })
-    expect(post.body).toMatchObject({ document: (await ctl().state()).uploads[0].url, section_name: '头痛' })
+    const busy = () => form.locator('.order__commit.van-button--loading').count()
+    const startUpload = async () => {
+      await givePicture(app, PICTURE)
+      await form.click('.picture-input__add')
+      await tapSheet(app, '添加新的图片', '相册')
+      await until(
+        async () => (await form.locator('.picture-input__tile--uploading').count()) === 1,
+        'uploading',
+      )
+    }
 
+    // an upload that fails leaves its picture out: the commit then stops at the picture rule
+    await ctl().fault({
+      service: 'base',
+      method: 'POST',
+      path: '/uploaders',
+      status: 500,
+      delayMs: 1200,
+      times: 1,
+    })
+    await startUpload()
+    await commit(form)
+    expect(await busy()).toBe(1)
+    expect(await ctl().log({ method: 'GET', path: COUNT })).toEqual([])
+    await toast(app, '图片不能为空')
+    expect(await busy()).toBe(0)
+    expect(await ctl().log({ method: 'POST', path: POST })).toEqual([])
+
+    // a tap during the upload waits for it; a second tap meanwhile does nothing
+    await ctl().fault({ service: 'base', method: 'POST', path: '/uploaders', delayMs: 1200, times: 1 })
+    await startUpload()
+    await commit(form)
+    await commit(form)
+    expect(await busy()).toBe(1)
+    await toast(app, '寻医成功')
+    expect(await pictureCount(form)).toBe(1)
+    const posts = await ctl().log({ method: 'POST', path: POST })
+    expect(posts).toHaveLength(1)
+    expect(posts[0].body).toMatchObject({
+      document: (await ctl().state()).uploads[0].url,
+      section_name: '头痛',
+    })
+    expect(await ctl().log({ method: 'GET', path: COUNT })).toHaveLength(2)
+  })
+
+  it('sends a visitor to the sign-in', async () => {
     const visitor = await openForm({ type: 2 }, {})
     expect(await patientName(visitor.form)).toBe('')
     await commit(visitor.form)
     await toast(visitor.app, '请登陆后再进行相关操作')
     expect(await opened(visitor.app, 'login_win')).toHaveLength(1)
-    expect(await ctl().log({ method: 'GET', path: COUNT })).toHaveLength(1)
+    expect(await ctl().log({ method: 'GET', path: COUNT })).toEqual([])
   })
 
   it('"说明" opens the explanation with the whole article; a failed article opens nothing', async () => {
@@ -340,6 +370,31 @@ describe('the success screen', () => {
     expect((await opened(app, board)).length).toBe(1)
     const events = await eventsNamed(app, 'placeOrderSuccess')
     expect(events[0].extra ?? null).toBeNull()
+  })
+
+  it.each([
+    {
+      what: 'no member record: the stored role',
+      member: { status: 500 },
+      store: PATIENT_STORE,
+      board: 'patientsOrderList_win',
+    },
+    {
+      what: 'a record without a role and none stored',
+      member: { body: { member_id: 10001, true_name: '林晓雯' } },
+      store: { ...PATIENT_STORE, userInfo: { member_id: 10001, true_name: '林晓雯' } },
+      board: 'orderList_wait_win',
+    },
+  ])('"确定" with $what opens $board', async ({ member, store, board }) => {
+    await ctl().fault({ method: 'GET', path: '/hcyz/member/{id}', ...member })
+    const app = await openApp({ start: 't_root', store })
+    await openWin(app, 'orderSuccess_win', { type: 'fangji' })
+    const frm = await app.frame('orderSuccess_frm')
+    await until(async () => (await ctl().log({ path: '/hcyz/member/{id}' })).length === 1, 'member asked')
+    await frm.click('.success__ok')
+    await until(async () => (await eventsNamed(app, 'placeOrderSuccess')).length === 1, 'placeOrderSuccess')
+    expect(await opened(app, board)).toHaveLength(1)
+    expect(await windows(app)).toContain('orderSuccess_win')
   })
 
   it('asks the member again on "确定" when the first answer failed, and opens the board its role names', async () => {

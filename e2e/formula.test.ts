@@ -246,6 +246,23 @@ describe('formula detail and its cases', () => {
     expect(rec.pageParam).toEqual({ id: 2 })
   })
 
+  it('shows only the newest load’s answer when a pull overtakes the first', async () => {
+    await ctl().fault({
+      method: 'GET',
+      path: '/hcyz/prescription/case',
+      delayMs: 1500,
+      body: { data: [] },
+      times: 1,
+    })
+    const { app, cases, sent } = await openDetail()
+    await pull(cases)
+    await until(async () => (await sent('GET', '/hcyz/prescription/case')).length === 2, 'asked again')
+    await until(async () => (await cases.locator('.case-card').count()) === 8, 'the newer answer')
+    // the older, empty answer comes after it and is dropped
+    await app.page.waitForTimeout(1700)
+    expect(await cases.locator('.case-card').count()).toBe(8)
+  })
+
   it('an empty case list shows the empty box; the list without a formula id asks without one', async () => {
     const { app, sent } = await open('fjCase_win')
     const cases = await app.frame('fjCase_frm')
@@ -334,14 +351,36 @@ describe('向医生寻医 from a formula', () => {
     })
   })
 
-  it('hands over empty texts while the detail is still on its way', async () => {
-    await ctl().fault({ method: 'GET', path: '/hcyz/prescription/{id}', delayMs: 4000, times: 1 })
-    const { app } = await openDetail({ prescription_id: 3003 })
+  it('does nothing before the detail has come; a failed detail is asked again when the frame shows again', async () => {
+    const DETAIL = '/hcyz/prescription/3003'
+    await ctl().fault({ method: 'GET', path: DETAIL, delayMs: 1500, times: 1 })
+    const { app } = await openDetail({ prescription_id: 3003 }, PATIENT_STORE)
     await app.back()
     const frm = await app.frame('fjDetail_frm')
     await frm.click('.seek')
+    await frm.waitForSelector('.formula-card .tag')
+    await app.page.waitForTimeout(200)
+    expect((await app.hostState()).opened.map((o: { name: string }) => o.name)).not.toContain(
+      'placeAnOrder_win',
+    )
+    await frm.click('.seek')
     const rec = await until(async () => (await opened(app, 'placeAnOrder_win'))[0], 'case form')
-    expect(rec.pageParam).toMatchObject({ type: 0, dockor_id: '', prescription_id: '' })
+    expect(rec.pageParam).toMatchObject({ type: 0, dockor_id: 10002, prescription_id: 3003 })
+    expect(await opened(app, 'placeAnOrder_win')).toHaveLength(1)
+
+    // a detail that failed: the tap does nothing until the detail is asked again and comes
+    await ctl().fault({ method: 'GET', path: DETAIL, status: 500, times: 1 })
+    const second = await openDetail({ prescription_id: 3003 }, PATIENT_STORE)
+    await second.app.back()
+    const again = await second.app.frame('fjDetail_frm')
+    await until(async () => {
+      await second.app.show('fjDetail_frm')
+      return (await ctl().log({ method: 'GET', path: DETAIL })).length === 3
+    }, 'the detail asked again')
+    await again.waitForSelector('.formula-card .tag')
+    await again.click('.seek')
+    const rec2 = await until(async () => (await opened(second.app, 'placeAnOrder_win'))[0], 'case form')
+    expect(rec2.pageParam).toMatchObject({ dockor_id: 10002, prescription_id: 3003 })
   })
 
   it('sends a patient without basic information to that form instead', async () => {
@@ -353,6 +392,7 @@ describe('向医生寻医 from a formula', () => {
     const { app } = await openDetail({ prescription_id: 3003 }, store)
     await app.back()
     const frm = await app.frame('fjDetail_frm')
+    await frm.waitForSelector('.formula-card .tag')
     await frm.click('.seek')
     await until(async () => (await opened(app, 'baseInfo2_win')).length === 1, 'basic information form')
     expect(await opened(app, 'placeAnOrder_win')).toEqual([])

@@ -159,15 +159,27 @@ describe("the doctor's channel tab", () => {
       '2026-12-25',
       '胃脘胀痛半年，饭后加重，时有反酸。',
     ])
+    // a page that brings no list counts as failed: the same page is asked at the next bottom
+    // (ten rows fit within the bottom zone: room below them lets the top leave it)
+    await f.evaluate(() => (document.body.style.paddingBottom = '800px'))
+    const before = await lastSeq()
+    await ctl().fault({ method: 'GET', path: '/hcyz-patient-docker/aisle/dockor/code', body: {}, times: 1 })
     await f.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
-    await until(async () => (await texts(f, '.channel-row')).length === 12, 'page 2 appended')
-    const asked = await sent('/hcyz-patient-docker/aisle/dockor/code')
-    expect(asked.map((e) => e.query)).toEqual(
-      expect.arrayContaining([
-        { page_no: '1', page_size: '10', dockor_id: '10002' },
-        { page_no: '2', page_size: '10', dockor_id: '10002' },
-      ]),
+    await until(
+      async () => (await sent('/hcyz-patient-docker/aisle/dockor/code', before)).length === 1,
+      'page 2 asked',
     )
+    // bottoms reached while that page is on its way ask nothing
+    await until(async () => {
+      await f.evaluate(() => window.scrollTo(0, 0))
+      await f.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+      return (await texts(f, '.channel-row')).length === 12
+    }, 'page 2 appended')
+    const asked = await sent('/hcyz-patient-docker/aisle/dockor/code', before)
+    expect(asked.map((e) => e.query)).toEqual([
+      { page_no: '2', page_size: '10', dockor_id: '10002' },
+      { page_no: '2', page_size: '10', dockor_id: '10002' },
+    ])
     const since = await lastSeq()
     await f.evaluate(() => window.scrollTo(0, 0))
     await f.evaluate(() => window.scrollTo(0, document.body.scrollHeight))

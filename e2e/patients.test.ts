@@ -107,6 +107,22 @@ describe('the record list and the picker', () => {
     await app.page.waitForTimeout(300)
     expect(await windows(app)).toContain('healthFile_win')
     expect(await eventsNamed(app, 'selectPatientSuccess')).toEqual([])
+
+    // a record without its own member id still shows, in the order answered
+    const record = { sex: 0, age: '9', height: '130', weight: '28', allergic_history: 1, relations: 'CLAN' }
+    await ctl().fault({
+      method: 'GET',
+      path: LIST,
+      body: [
+        { ...record, true_name: '赵小宝' },
+        { ...record, member_id: '20031', true_name: '林建华' },
+      ],
+      times: 1,
+    })
+    await app.show('healthFile_frm')
+    const names = () => list.locator('.patients__name').allTextContents()
+    await until(async () => (await names()).length === 2, 'the answer shown')
+    expect(await names()).toEqual(['赵小宝', '林建华'])
   })
 
   it('shows the empty box without records, and keeps the list when a reload fails', async () => {

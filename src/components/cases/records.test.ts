@@ -94,11 +94,14 @@ describe('names', () => {
   })
 
   it('tags relations and reads sex by value', () => {
-    expect(['SELF', 'CLAN', 'FRIEND', 'ELSE', 'X', undefined].map(relationText)).toEqual([
+    expect(['SELF', 'CLAN', 'FRIEND', 'ELSE', 'X', 7, '', null, undefined].map(relationText)).toEqual([
       '本人',
       '亲属',
       '朋友',
       '其他',
+      '其他',
+      '其他',
+      '',
       '',
       '',
     ])

@@ -71,9 +71,10 @@ export function detailName(
 
 const RELATIONS: Record<string, string> = { SELF: '本人', CLAN: '亲属', FRIEND: '朋友', ELSE: '其他' }
 
-/** The tag of how the patient relates to the poster; none for an unknown value. */
+/** The tag of how the patient relates to the poster: none without a value, "其他" for an unknown one. */
 export function relationText(relations: unknown): string {
-  return RELATIONS[shown(relations)] ?? ''
+  const code = shown(relations)
+  return code === '' ? '' : (RELATIONS[code] ?? '其他')
 }
 
 /** The heading before a row's description: a formula case's section of its formula, else the case's. */

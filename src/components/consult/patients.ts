@@ -29,12 +29,10 @@ export function hasId(id: unknown): id is Id {
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
 }
 
-/** Only rows that name their own member id can be chosen or edited. */
+/** Every record of the answer, in the order answered (a record without its member id included). */
 export function patientRows(answer: unknown): PatientRecord[] {
   if (!Array.isArray(answer)) return []
-  return answer.filter(
-    (r): r is PatientRecord => !!r && typeof r === 'object' && hasId((r as PatientRecord).member_id),
-  )
+  return answer.filter((r): r is PatientRecord => !!r && typeof r === 'object')
 }
 
 /** The fields of the add and edit forms, as the inputs hold them. */
