@@ -310,22 +310,33 @@ describe('article pages with comments', () => {
     expect(await ctl().log({ path: ARTICLE })).toHaveLength(2)
   })
 
-  it('showcase article: a web video above the title opens in the player; no video, no player; no date', async () => {
+  it('showcase article: a web video plays in the page above the title; no video, no player; no date', async () => {
     const { app, win, frm } = await openAt('jumpMedicineDetail_win', { id: 604 })
     expect(await header(win).title()).toBe('中医风采')
-    await until(async () => (await frm.locator('.video').count()) === 1, 'video shown')
+    await until(async () => (await frm.locator('video.video').count()) === 1, 'video shown')
     const box = await frm.locator('.video').boundingBox()
     expect([box!.width, box!.height]).toEqual([360, 240])
-    expect(await frm.locator('.video-poster').getAttribute('src')).toMatch(/logo-\d\.svg$/)
+    const player = await frm.locator('video.video').evaluate((v: HTMLVideoElement) => ({
+      src: v.src,
+      poster: v.poster,
+      controls: v.controls,
+      inline: v.playsInline,
+    }))
+    expect(player).toMatchObject({
+      src: 'https://video.qinglantang.example/mien/spleen.mp4',
+      controls: true,
+      inline: true,
+    })
+    expect(player.poster).toMatch(/logo-\d\.svg$/)
     const shown = await detailText(frm)
     expect(shown.title).toBe('名医讲堂：脾胃是后天之本')
     expect(shown.meta).toEqual(['来源：青岚堂'])
     await shot(app, 'jumpMedicineDetail')
+    // played in the page: the engine's full-screen player is not asked for
     await frm.click('.video')
-    await app.page.waitForSelector('.qlt-video video')
-    expect(await app.page.locator('.qlt-video video').getAttribute('src')).toBe(
-      'https://video.qinglantang.example/mien/spleen.mp4',
-    )
+    await app.page.waitForTimeout(300)
+    expect(await app.page.locator('.qlt-video').count()).toBe(0)
+    expect(await app.page.evaluate(() => (window as any).__qltHost.devices.videos.length)).toBe(0)
 
     const plain = await openAt('jumpMedicineDetail_win', { id: 601 })
     await until(async () => (await detailText(plain.frm)).title === '走进老字号国医馆', 'article shown')

@@ -345,9 +345,12 @@ describe('paging', () => {
     await until(async () => (await pagesAsked(WAIT)).length === 2, 'page 2 asked')
     await app.page.waitForTimeout(200)
     expect(await rowCount(frm)).toBe(10)
-    await toTop(frm)
-    await toBottom(frm)
-    await shows(frm, 15, 'page 2 on the second try')
+    // bottoms reached while the failing page is still on its way ask nothing
+    await until(async () => {
+      await toTop(frm)
+      await toBottom(frm)
+      return (await rowCount(frm)) === 15
+    }, 'page 2 on the second try')
     expect(await pagesAsked(WAIT)).toEqual(['1', '2', '2'])
 
     // a failed first page (pull) leaves the rows shown; a first page without rows shows the empty box
@@ -367,9 +370,11 @@ describe('paging', () => {
 
   it('a failed first page shows the empty box; a pull or the next showing asks again', async () => {
     await seedOpenCases(15)
-    await ctl().fault({ method: 'GET', path: WAIT, status: 500, times: 1 })
+    // the failure comes after the board's first showing (any showing after it asks again)
+    await ctl().fault({ method: 'GET', path: WAIT, status: 500, delayMs: 1500, times: 1 })
     const { app, frm } = await openBoard('doctor', 'orderList_wait_win')
     await frm.locator('.empty-box').waitFor()
+    expect(await pagesAsked(WAIT)).toEqual(['1'])
     await pull(frm)
     await shows(frm, 10, 'page 1 after a pull')
     expect(await frm.locator('.empty-box').count()).toBe(0)

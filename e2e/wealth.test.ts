@@ -12,7 +12,6 @@ import { eventsNamed, header } from './profile-support'
 let app: App | undefined
 freshAppEachTest()
 
-const LOGO_HOST = 'apimg.alipay.com'
 const texts = (f: Frame, sel: string) => f.$$eval(sel, (n) => n.map((e) => e.textContent?.trim() ?? ''))
 
 interface Wallet {
@@ -20,8 +19,10 @@ interface Wallet {
   me: Frame
   win: Frame
   frm: Frame
-  /** the bank-logo pictures the pages asked for */
-  logos: string[]
+  /** the bank-logo pictures the pages asked the stand-in for, as their queries */
+  logos: () => Promise<string[]>
+  /** addresses outside the machine the app asked for */
+  outside: string[]
   /** every console line of every page */
   logged: string[]
 }
@@ -29,17 +30,15 @@ interface Wallet {
 /** Opens the me tab of a member, then the points ("积分") or the balance ("钱夹") screen from it. */
 async function openWallet(who: Who, screen: 'integral' | 'wealth'): Promise<Wallet> {
   app = await openAs(who)
-  const logos: string[] = []
-  await app.context.route(`https://${LOGO_HOST}/**`, async (route) => {
-    const url = new URL(route.request().url())
-    logos.push(url.href)
-    // a stand-in logo: the bank code on a red disc
-    const code = (url.searchParams.get('t') ?? '').replace(/[^A-Z]/g, '')
-    await route.fulfill({
-      contentType: 'image/svg+xml',
-      body: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40"><circle cx="20" cy="20" r="20" fill="#c7000b"/><text x="20" y="24" font-size="10" fill="#fff" text-anchor="middle">${code}</text></svg>`,
-    })
+  // every picture the pages ask for, to see that none leaves the machine
+  const outside: string[] = []
+  app.context.on('request', (r) => {
+    if (!/^https?:\/\/127\.0\.0\.1[:/]/.test(r.url()) && /^https?:/.test(r.url())) outside.push(r.url())
   })
+  const logos = async () =>
+    (await ctl().log({ method: 'GET', path: '/combo.png' })).map(
+      (e) => `d=${String(e.query.d)}&t=${String(e.query.t)}`,
+    )
   const logged: string[] = []
   app.page.on('console', (m) => logged.push(m.text()))
   await recordToasts(app)
@@ -50,7 +49,7 @@ async function openWallet(who: Who, screen: 'integral' | 'wealth'): Promise<Wall
   await me.click(`[data-wealth="${screen === 'wealth' ? 'money' : 'integral'}"]`)
   const win = await app.frame(`${screen}_win`)
   const frm = await app.frame(`${screen}_frm`)
-  return { app, me, win, frm, logos, logged }
+  return { app, me, win, frm, logos, outside, logged }
 }
 
 const topWindow = async (a: App) => (await windows(a)).at(-1)
@@ -341,16 +340,17 @@ const cardBlock = (form: Frame) => form.innerText('.card-block').then((t) => t.r
 
 describe('withdrawal', () => {
   it('takes the default card and the balance, checks the amount, withdraws and closes a second later', async () => {
-    const { app, win, form, wealthFrm, logos } = await openWithdrawal()
+    const { app, win, form, wealthFrm, logos, outside } = await openWithdrawal()
     expect(await header(win).title()).toBe('提现')
     // the second card of the list is the default one
     await until(async () => (await cardBlock(form)) === '中国工商银行 尾号7899 储蓄卡', 'default card')
     await until(async () => (await form.textContent('.balance-value')) === '2360', 'balance')
     expect(await form.inputValue('.amount-input input')).toBe('0')
     expect(await form.getAttribute('.bank-logo', 'style')).toContain(
-      `https://${LOGO_HOST}/combo.png?d=cashier&t=ICBC`,
+      `${app.standInUrl.replace(/\/+$/, '')}/combo.png?d=cashier&t=ICBC`,
     )
-    await until(() => logos.includes(`https://${LOGO_HOST}/combo.png?d=cashier&t=ICBC`), 'logo asked')
+    await until(async () => (await logos()).includes('d=cashier&t=ICBC'), 'logo asked')
+    expect(outside).toEqual([])
     expect(await texts(form, '.heading span')).toEqual(['（不低于5元）', '限时免手续费'])
     expect(await form.textContent('.note')).toBe('若提现失败，48小时内金额会返还账户')
     await app.page.screenshot({ path: '/tmp/shots/wealth-withdrawal.png' })
@@ -445,7 +445,7 @@ describe('withdrawal', () => {
 
 describe('bank cards', () => {
   it('the chooser lists the cards masked and hands the tapped one back without its whole number', async () => {
-    const { app, form, logos } = await openWithdrawal()
+    const { app, form, logos, outside } = await openWithdrawal()
     await until(async () => (await cardBlock(form))?.includes('尾号7899'), 'default card')
     await form.click('.card-block')
     const win = await app.frame('advanceCardList_win')
@@ -465,7 +465,8 @@ describe('bank cards', () => {
     expect(await texts(chooser, '.add')).toEqual(['添加银行卡'])
     const body = (await chooser.textContent('body')) ?? ''
     expect(body).not.toContain('6217001234567890123')
-    await until(() => logos.some((l) => l.endsWith('t=CMB')), 'logos asked')
+    await until(async () => (await logos()).some((l) => l.endsWith('t=CMB')), 'logos asked')
+    expect(outside).toEqual([])
     expect((await sent('/hcyz/bank/card/{id}')).at(-1)?.query).toEqual({
       page_no: '1',
       page_size: '10',

@@ -10,6 +10,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import { realpathSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { bankLogoPng } from './bank-logo'
 import { BodyError, parseBody, parseFields, type ParsedBody } from './body'
 import type { Fault, LogEntry, LogFilter } from './control'
 import {
@@ -161,6 +162,10 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
 
   function ownRoute(method: string, full: string, query: Record<string, string | string[]>): Reply | null {
     if (method === 'GET' && full === '/update/check') return updateCheck(query)
+    if (method === 'GET' && full === '/combo.png') {
+      const code = [query.t].flat()[0] ?? ''
+      return { status: 200, headers: { 'Content-Type': 'image/png' }, body: bankLogoPng(code) }
+    }
     if (method === 'GET' && full.startsWith('/update/download/')) {
       const pkg = updatePackage(state, full.slice('/update/download/'.length))
       return pkg ? bytes(pkg.data, pkg.contentType) : fail(404, '安装包不存在', 'NOT_FOUND')

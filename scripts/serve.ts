@@ -94,6 +94,8 @@ export function standInEnv(standInUrl: string): Record<string, string> {
     VITE_UPLOAD_URL: `${u}/base/uploaders`,
     VITE_UPDATE_URL: `${u}/update/check`,
     VITE_PUSH_FEED_URL: `${u}/__control/push`,
+    // the card lists' bank logos come from the stand-in, so no bank code leaves the machine
+    VITE_BANK_LOGO_HOST: u,
     // the https host the stand-in's update answer names its installation files on
     VITE_UPDATE_HOST: process.env.STANDIN_UPDATE_HOST ?? 'update.qinglantang.example',
   }

@@ -42,6 +42,14 @@ export function openWindow(args: OpenWinArgs): void {
   })
 }
 
+/**
+ * The failure handler of a window or frame request whose answer nobody waits
+ * for (a close, a tab switch): the refusal is logged once and goes no further.
+ */
+export function windowRefused(err: unknown): void {
+  console.warn('[window] request refused:', err instanceof Error ? err.message : String(err))
+}
+
 /** Opens an overlay frame over the whole current window, with a transparent background. */
 export function openOverlay(name: string, pageParam?: Record<string, unknown>): void {
   engine

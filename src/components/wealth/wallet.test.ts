@@ -18,8 +18,43 @@ import {
   figureOf,
   maskedCardNumber,
   pointsAmount,
+  typedAmount,
   withdrawalRefusal,
 } from './wallet'
+
+describe('typed amounts', () => {
+  // [text, as points, as money]; NaN fails the form's first amount rule
+  it.each([
+    ['100', 100, 100],
+    [' 200 ', 200, 200],
+    ['0', 0, 0],
+    ['007', 7, 7],
+    ['5.5', NaN, 5.5],
+    ['5.25', NaN, 5.25],
+    ['5.001', NaN, NaN],
+    ['5.', NaN, NaN],
+    ['.5', NaN, NaN],
+    ['', NaN, NaN],
+    ['   ', NaN, NaN],
+    ['1e2', NaN, NaN],
+    ['0x10', NaN, NaN],
+    ['+100', NaN, NaN],
+    ['-5', NaN, NaN],
+    ['５', NaN, NaN],
+    ['1 000', NaN, NaN],
+    ['Infinity', NaN, NaN],
+  ])('%j', (text, points, money) => {
+    expect(typedAmount(text, 'points')).toBe(points)
+    expect(typedAmount(text, 'money')).toBe(money)
+  })
+
+  it('reads the filled-in balance of "全部提现" and fails anything that is no text or number', () => {
+    expect(typedAmount(2360, 'money')).toBe(2360)
+    expect(typedAmount(12.5, 'money')).toBe(12.5)
+    expect(typedAmount(undefined, 'money')).toBeNaN()
+    expect(typedAmount(null, 'points')).toBeNaN()
+  })
+})
 
 describe('exchange checks', () => {
   it.each([
@@ -33,6 +68,8 @@ describe('exchange checks', () => {
     ['', 1000, EXCHANGE_STEP_TEXT],
     ['-100', 1000, EXCHANGE_STEP_TEXT],
     ['abc', 1000, EXCHANGE_STEP_TEXT],
+    ['1e2', 1000, EXCHANGE_STEP_TEXT],
+    ['+100', 1000, EXCHANGE_STEP_TEXT],
     // the step rule comes before the holding
     ['50', 20, EXCHANGE_STEP_TEXT],
     ['300', 250, EXCHANGE_ABOVE_HELD_TEXT],
@@ -53,6 +90,8 @@ describe('withdrawal checks', () => {
     [card, '4.99', 1000, BELOW_FIVE_TEXT],
     [card, '', 1000, BELOW_FIVE_TEXT],
     [card, 'x', 1000, BELOW_FIVE_TEXT],
+    [card, '0x10', 1000, BELOW_FIVE_TEXT],
+    [card, '5.001', 1000, BELOW_FIVE_TEXT],
     [card, '2360', 2360, null],
     [card, '2360.01', 2360, ABOVE_BALANCE_TEXT],
     [card, '5', 0, ABOVE_BALANCE_TEXT],
@@ -131,6 +170,9 @@ describe('bank cards', () => {
 
   it('logo address by bank code, encoded; none without a code', () => {
     expect(bankLogoUrl('ICBC', 'logo.example')).toBe('https://logo.example/combo.png?d=cashier&t=ICBC')
+    expect(bankLogoUrl('CMB', 'http://127.0.0.1:4610/')).toBe(
+      'http://127.0.0.1:4610/combo.png?d=cashier&t=CMB',
+    )
     expect(bankLogoUrl('', 'logo.example')).toBe('')
     expect(bankLogoUrl({}, 'logo.example')).toBe('')
     const style = bankLogoStyle('a") x(y', 'logo.example')

@@ -46,10 +46,23 @@ export function figureOf(answer: unknown): number {
   return 0
 }
 
-/** What an amount field holds, as a number; an empty or unreadable field is NaN. */
-export function typedAmount(text: unknown): number {
-  const t = String(text ?? '').trim()
-  return t === '' ? Number.NaN : Number(t)
+/** How an amount is written: points in whole digits, money in digits with at most two decimals. */
+const AMOUNT_FORMS = {
+  points: /^[0-9]+$/,
+  money: /^[0-9]+(\.[0-9]{1,2})?$/,
+} as const
+
+export type AmountKind = keyof typeof AMOUNT_FORMS
+
+/**
+ * What an amount field holds, as a number. Only plain ASCII digits (and for
+ * money a point with one or two decimals) count, blanks around the figure
+ * aside; anything else ("1e2", "0x10", "+100", "-5", full-width digits, an
+ * empty field) is NaN, which fails the form's first amount rule.
+ */
+export function typedAmount(text: unknown, kind: AmountKind): number {
+  const t = typeof text === 'number' ? String(text) : typeof text === 'string' ? text.trim() : ''
+  return AMOUNT_FORMS[kind].test(t) ? Number(t) : Number.NaN
 }
 
 // ------------------------------------------------------------ the two forms
@@ -59,7 +72,7 @@ export const EXCHANGE_ABOVE_HELD_TEXT = '兑换积分不得髙于持有积分'
 
 /** The exchange form's refusal of an amount, or null when it may be sent. */
 export function exchangeRefusal(amountText: unknown, held: number): string | null {
-  const amount = typedAmount(amountText)
+  const amount = typedAmount(amountText, 'points')
   if (!(amount >= 100) || amount % 100 !== 0) return EXCHANGE_STEP_TEXT
   if (amount > held) return EXCHANGE_ABOVE_HELD_TEXT
   return null
@@ -72,7 +85,7 @@ export const ABOVE_BALANCE_TEXT = '提现金额不得大于当前总余额'
 /** The withdrawal form's refusal, or null when it may be sent. */
 export function withdrawalRefusal(card: unknown, amountText: unknown, balance: number): string | null {
   if (!card) return NO_CARD_TEXT
-  const amount = typedAmount(amountText)
+  const amount = typedAmount(amountText, 'money')
   if (!(amount >= 5)) return BELOW_FIVE_TEXT
   if (amount > balance) return ABOVE_BALANCE_TEXT
   return null
@@ -150,15 +163,20 @@ export function cardForHandOver<T extends { card_code?: unknown }>(card: T): T &
   return { ...card, card_code: lastFour(card.card_code) }
 }
 
-/** The bank-logo service's host (https); a build setting, the payment provider's public one by default. */
+/**
+ * The bank-logo service: a build setting, either a host name (asked over
+ * https) or a whole http(s) origin (the stand-in's, in development and the
+ * browser tests); the payment provider's public host when it is not set.
+ */
 export const BANK_LOGO_HOST = import.meta.env.VITE_BANK_LOGO_HOST || 'apimg.alipay.com'
 
 /** The address of a bank's logo picture by the card's bank code; empty without a code. */
 export function bankLogoUrl(bankCode: unknown, host: string = BANK_LOGO_HOST): string {
   const code = typeof bankCode === 'string' || typeof bankCode === 'number' ? String(bankCode).trim() : ''
   if (!code || !host) return ''
+  const origin = /^https?:\/\//.test(host) ? host.replace(/\/+$/, '') : `https://${host}`
   const query = new URLSearchParams({ d: 'cashier', t: code })
-  return `https://${host}/combo.png?${query.toString()}`
+  return `${origin}/combo.png?${query.toString()}`
 }
 
 /** The logo as a CSS background; the query is percent-encoded, so no quote or bracket can end the url(). */
