@@ -1,0 +1,454 @@
+/**
+ * `npm run bench`: how fast windows open in the app compared with a
+ * single-document app switching its view, in one browser and one run.
+ *
+ * The production build of the app against the stand-in, and the small floor
+ * app under bench/floor, each served on loopback; Chromium at 375 × 812.
+ * Each round opens and closes, by tap, the agreement window from the
+ * sign-in, the superior formulas window from the home window's formula tab
+ * and the settings window from its me tab, and switches the floor app to its
+ * form view and back to its list; the two sides take turns so that the
+ * machine's noise falls on both. Then cold starts, the gzip size of what a
+ * page loads and the JS heap with the home window and five windows over it.
+ *
+ *   npm run bench [-- --rounds 20]
+ */
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { cpus, loadavg, tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
+import { startStandIn } from '../local-services/server'
+import { controlClient } from '../local-services/control'
+import { buildApp } from '../scripts/build-app'
+import { freePort, serveStatic, standInEnv } from '../scripts/serve'
+import { execFileSync } from 'node:child_process'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const args = process.argv.slice(2)
+const ROUNDS = Number(args[args.indexOf('--rounds') + 1]) || Number(process.env.BENCH_ROUNDS) || 20
+const COLD_ROUNDS = Math.max(3, Math.round(ROUNDS / 4))
+const VIEWPORT = { width: 375, height: 812 }
+const PATIENT = 10001
+
+/** Debian's Chromium, or the one CHROMIUM_PATH names. */
+const browserPath = () =>
+  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+
+/**
+ * Put into every document before its scripts: the time of each tap, and the
+ * time each watched element is first painted after it appears (the end of
+ * the frame that drew it: a task queued from that frame's animation callback).
+ * Entries go to the top document's `__bm`.
+ */
+// Plain script text: the runner's compiler would add helpers to a function's
+// source. It runs in the top document only: an iframe's page may take over
+// the window of its first blank document, which a script put into new
+// documents does not reach again. Each animation frame it looks into every
+// document of the tab (same-origin frames share that frame), and marks a
+// watched element seen in it as painted when that frame has been drawn.
+const MARKER = `(checks) => {
+  if (window !== window.top) return
+  const marks = (window.__bm = [])
+  const seen = new WeakMap()
+  const log = (doc, kind) =>
+    marks.push({ kind, page: doc.documentElement?.dataset.page ?? '', t: performance.timeOrigin + performance.now() })
+  const docs = (doc, out) => {
+    out.push(doc)
+    for (const f of doc.querySelectorAll('iframe')) {
+      try {
+        if (f.contentDocument) docs(f.contentDocument, out)
+      } catch { /* not ours */ }
+    }
+    return out
+  }
+  const tick = () => {
+    const found = []
+    for (const doc of docs(document, [])) {
+      let present = seen.get(doc)
+      if (!present) {
+        seen.set(doc, (present = new Map()))
+        doc.addEventListener('pointerdown', () => log(doc, 'tap'), true)
+      }
+      for (const [kind, sel] of checks) {
+        const el = doc.querySelector(sel)
+        const now = !!el && (el.textContent ?? '').trim() !== ''
+        if (now && !present.get(kind)) found.push([doc, kind])
+        present.set(kind, now)
+      }
+    }
+    if (found.length) {
+      const ch = new MessageChannel()
+      ch.port1.onmessage = () => found.forEach(([doc, kind]) => log(doc, kind))
+      ch.port2.postMessage(0)
+    }
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+}`
+
+const CHECKS: [string, string][] = [
+  ['header', '.win-header .van-nav-bar__title'],
+  ['article', '.article-content'],
+  ['formulas', '.formulas .formula-row'],
+  ['settings', '.settings .van-cell'],
+  ['login', '.login-btn'],
+  ['home', '.home-tab .tile'],
+  ['floor-list', '[data-view="list"] .van-cell'],
+  ['floor-form', '[data-view="form"] .van-field'],
+]
+
+interface Mark {
+  kind: string
+  page: string
+  t: number
+}
+
+const median = (xs: number[]) => {
+  if (!xs.length) return NaN
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+const ms = (x: number) => `${x.toFixed(1)} ms`
+
+async function until<T>(fn: () => Promise<T>, what: string, timeout = 15_000): Promise<T> {
+  const end = Date.now() + timeout
+  for (;;) {
+    const v = await fn().catch(() => undefined)
+    if (v) return v
+    if (Date.now() > end) throw new Error(`timed out: ${what}`)
+    await new Promise((r) => setTimeout(r, 20))
+  }
+}
+
+async function marks(page: Page): Promise<Mark[]> {
+  return page.evaluate(() => ((window as any).__bm ?? []) as Mark[])
+}
+
+/** The first mark of a kind (and page) after time `since`. */
+async function markAfter(page: Page, since: number, kind: string, pageName?: string): Promise<number> {
+  const m = await until(
+    async () =>
+      (await marks(page)).find(
+        (x) => x.t >= since && x.kind === kind && (pageName === undefined || x.page === pageName),
+      ),
+    `${kind} of ${pageName ?? 'the page'}`,
+  )
+  return m.t
+}
+
+/** The frame showing a page (the newest, if several). */
+async function frameOf(page: Page, pageName: string): Promise<Frame> {
+  return until(async () => {
+    let found: Frame | undefined
+    for (const f of page.frames()) {
+      if (f.isDetached()) continue
+      const ok = await f
+        .evaluate(
+          (n) =>
+            document.documentElement.dataset.page === n && document.documentElement.dataset.ready === '1',
+          pageName,
+        )
+        .catch(() => false)
+      if (ok) found = f
+    }
+    return found
+  }, `page ${pageName}`)
+}
+
+async function pageOpen(page: Page, pageName: string): Promise<boolean> {
+  for (const f of page.frames()) {
+    if (f.isDetached()) continue
+    const open = await f
+      .evaluate((n) => {
+        if (document.documentElement.dataset.page !== n) return false
+        const el = window.frameElement as HTMLElement | null
+        return !!el && el.checkVisibility() && !el.closest('.qlt-closing')
+      }, pageName)
+      .catch(() => false)
+    if (open) return true
+  }
+  return false
+}
+
+interface Opening {
+  label: string
+  from: () => Promise<Frame>
+  tap: string
+  win: string
+  frame: string
+  content: string
+}
+
+/** Opens a window by tap, waits for its frame's content, closes it by tapping its back arrow. */
+async function openAndClose(page: Page, o: Opening): Promise<{ header: number; content: number }> {
+  const from = await o.from()
+  const before = (await marks(page)).length
+  await from.click(o.tap)
+  const t0 = await until(async () => {
+    const all = await marks(page)
+    return all.slice(before).find((m) => m.kind === 'tap')?.t
+  }, 'the tap')
+  const header = (await markAfter(page, t0, 'header', o.win)) - t0
+  const content = (await markAfter(page, t0, o.content, o.frame)) - t0
+  const win = await frameOf(page, o.win)
+  await win.click('.van-nav-bar__left')
+  await until(async () => !(await pageOpen(page, o.win)), `${o.win} closed`)
+  return { header, content }
+}
+
+async function settle(page: Page): Promise<void> {
+  // the closed window's grace time, and an idle moment for anything started then
+  await page.waitForTimeout(900)
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(null), { timeout: 2000 })))
+}
+
+async function memberStore(standInUrl: string): Promise<Record<string, unknown>> {
+  const state = await controlClient(standInUrl).state()
+  const member = state.members.find((m: { member_id: number }) => m.member_id === PATIENT)
+  return { refresh_token: 'rt-bench', member_id: PATIENT, userInfo: member, modelStatus: 1 }
+}
+
+async function newContext(b: Browser, store?: Record<string, unknown>): Promise<BrowserContext> {
+  const ctx = await b.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  await ctx.addInitScript({ content: `(${MARKER})(${JSON.stringify(CHECKS)})` })
+  if (store)
+    await ctx.addInitScript((pairs) => {
+      if (window !== window.top || sessionStorage.getItem('bench-seeded')) return
+      sessionStorage.setItem('bench-seeded', '1')
+      for (const [k, v] of pairs) localStorage.setItem('qlt:' + k, JSON.stringify(v))
+    }, Object.entries(store))
+  return ctx
+}
+
+/** Address → the first mark of `kind`, in a fresh context (empty cache). */
+async function coldStart(
+  b: Browser,
+  url: string,
+  kind: string,
+  store?: Record<string, unknown>,
+): Promise<number> {
+  const ctx = await newContext(b, store)
+  try {
+    const page = await ctx.newPage()
+    await page.goto(url)
+    const origin = await page.evaluate(() => performance.timeOrigin)
+    return (await markAfter(page, 0, kind)) - origin
+  } finally {
+    await ctx.close()
+  }
+}
+
+/** Gzip bytes of the scripts and styles a page's document loaded (as built files). */
+async function pageWeight(dist: string, f: Frame): Promise<{ kib: number; files: number }> {
+  const urls = await f.evaluate(() => [
+    location.href,
+    ...performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((u) => /\.(js|css)(\?|$)/.test(u)),
+  ])
+  const files = new Set(urls.map((u) => new URL(u).pathname).map((p) => (p === '/' ? '/index.html' : p)))
+  let bytes = 0
+  for (const p of files) bytes += gzipSync(readFileSync(join(dist, p))).length
+  return { kib: bytes / 1024, files: files.size }
+}
+
+async function heapMiB(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('HeapProfiler.enable')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  await cdp.detach()
+  return usedSize / 1024 / 1024
+}
+
+async function main(): Promise<void> {
+  const t = Date.now()
+  const load0 = loadavg()
+  const appPort = await freePort()
+  const standIn = await startStandIn({ port: 0, appOrigins: [`http://127.0.0.1:${appPort}`] })
+  const appDir = await buildApp(
+    'production',
+    standInEnv(standIn.url),
+    mkdtempSync(join(tmpdir(), 'qlt-bench-')),
+  )
+  const floorDir = mkdtempSync(join(tmpdir(), 'qlt-floor-'))
+  await build({
+    root: join(ROOT, 'bench/floor'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { outDir: floorDir, emptyOutDir: true, target: 'es2020' },
+  })
+  const app = await serveStatic(appDir, { port: appPort })
+  const floor = await serveStatic(floorDir)
+  const browser = await chromium.launch({
+    executablePath: browserPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  })
+  try {
+    const store = await memberStore(standIn.url)
+
+    // the sign-in (a visitor), the home window (a member), the floor: each its own tab
+    const visitor = await (await newContext(browser)).newPage()
+    await visitor.goto(app.url)
+    await frameOf(visitor, 'login_frm')
+    const member = await (await newContext(browser, store)).newPage()
+    await member.goto(app.url)
+    const home = await frameOf(member, 'main_index')
+    await frameOf(member, 'main_frm1')
+    const spa = await (await newContext(browser)).newPage()
+    await spa.goto(floor.url)
+    await spa.waitForSelector('[data-view="list"]')
+
+    const tab = async (index: number) => {
+      await home.click(`.tab-slot[data-tab="${index}"]`)
+      return frameOf(member, `main_frm${index + 1}`)
+    }
+    const openings: (Opening & { page: Page })[] = [
+      {
+        label: 'agreement (sign-in)',
+        page: visitor,
+        from: () => frameOf(visitor, 'login_frm'),
+        tap: 'text=《用户使用协议》',
+        win: 'agreement_win',
+        frame: 'agreement_frm',
+        content: 'article',
+      },
+      {
+        label: 'superior formulas (home, formula tab)',
+        page: member,
+        from: () => tab(1),
+        tap: '.entry.formulas',
+        win: 'superiorFj_win',
+        frame: 'superiorFj_frm',
+        content: 'formulas',
+      },
+      {
+        label: 'settings (home, me tab)',
+        page: member,
+        from: () => tab(3),
+        tap: '.me-tab .name',
+        win: 'settings_win',
+        frame: 'settings_frm',
+        content: 'settings',
+      },
+    ]
+    let view: 'form' | 'list' = 'list'
+    const switchView = async () => {
+      view = view === 'list' ? 'form' : 'list'
+      const before = (await marks(spa)).length
+      await spa.click(view === 'form' ? '[data-view="list"] .row >> nth=0' : '.van-nav-bar__left')
+      const t0 = await until(
+        async () => (await marks(spa)).slice(before).find((m) => m.kind === 'tap')?.t,
+        'tap',
+      )
+      return (await markAfter(spa, t0, `floor-${view}`)) - t0
+    }
+
+    const got: Record<string, { header: number[]; content: number[] }> = {}
+    const floorTimes: number[] = []
+    // one warm-up round, not counted
+    for (let round = 0; round <= ROUNDS; round++) {
+      for (const o of openings) {
+        const r = await openAndClose(o.page, o)
+        const f = await switchView()
+        if (round === 0) continue
+        ;(got[o.label] ??= { header: [], content: [] }).header.push(r.header)
+        got[o.label].content.push(r.content)
+        floorTimes.push(f)
+        await settle(o.page)
+      }
+    }
+
+    const cold = { signIn: [] as number[], home: [] as number[], floor: [] as number[] }
+    for (let i = 0; i < COLD_ROUNDS; i++) {
+      cold.signIn.push(await coldStart(browser, app.url, 'login'))
+      cold.floor.push(await coldStart(browser, floor.url, 'floor-list'))
+      cold.home.push(await coldStart(browser, app.url, 'home', store))
+    }
+
+    const weight = {
+      login: await pageWeight(appDir, await frameOf(visitor, 'login_frm')),
+      floor: await pageWeight(floorDir, spa.mainFrame()),
+    }
+
+    // the home window and five windows over it
+    const over = [
+      { name: 'settings_win' },
+      { name: 'superiorFj_win' },
+      { name: 'agreement_win', pageParam: { title: '用户使用协议', id: 117 } },
+      { name: 'aboutUs_win' },
+      { name: 'wealth_win' },
+    ]
+    const heapHome = await heapMiB(member)
+    for (const w of over) {
+      await home.evaluate((a) => {
+        window.parent.postMessage(
+          { ch: 'qlt-engine', kind: 'call', id: Math.floor(Math.random() * 1e9), op: 'openWin', args: a },
+          location.origin,
+        )
+      }, w)
+      await frameOf(member, w.name)
+      await frameOf(member, w.name.replace(/_win$/, '_frm'))
+    }
+    const heapFive = await heapMiB(member)
+
+    const all = (k: 'header' | 'content') => Object.values(got).flatMap((g) => g[k])
+    const floorMed = median(floorTimes)
+    const headerMed = median(all('header'))
+    const contentMed = median(all('content'))
+    const load1 = loadavg()
+    const out: string[] = []
+    out.push(
+      `machine: ${cpus().length} cores, load ${load0.map((x) => x.toFixed(1)).join(' ')} → ${load1.map((x) => x.toFixed(1)).join(' ')}; ${ROUNDS} rounds (+1 warm-up); Chromium ${browser.version()} at ${VIEWPORT.width} × ${VIEWPORT.height}`,
+    )
+    out.push('tap → window header painted / → frame content painted (medians):')
+    for (const [label, g] of Object.entries(got))
+      out.push(
+        `  ${label.padEnd(40)} ${ms(median(g.header)).padStart(9)} / ${ms(median(g.content)).padStart(9)}`,
+      )
+    out.push(`  ${'all windows'.padEnd(40)} ${ms(headerMed).padStart(9)} / ${ms(contentMed).padStart(9)}`)
+    out.push(`single-document floor, tap → view painted: ${ms(floorMed)} (${floorTimes.length} switches)`)
+    out.push(
+      `ratios to the floor: header ${(headerMed / floorMed).toFixed(1)}× (goal ≤ 2×), frame content ${(contentMed / floorMed).toFixed(1)}× (goal ≤ 3×)`,
+    )
+    out.push(
+      `cold start (medians of ${COLD_ROUNDS}): address → sign-in painted ${ms(median(cold.signIn))}; seeded member, address → home tab content ${ms(median(cold.home))}; floor's first view ${ms(median(cold.floor))} (ratio ${(median(cold.signIn) / median(cold.floor)).toFixed(1)}×, goal ≤ 1.5×)`,
+    )
+    out.push(
+      `what a page loads, gzip: the sign-in frame ${weight.login.kib.toFixed(1)} KiB (${weight.login.files} files); the floor app ${weight.floor.kib.toFixed(1)} KiB (${weight.floor.files} files)`,
+    )
+    out.push(
+      `JS heap: home window ${heapHome.toFixed(1)} MiB; with five windows over it ${heapFive.toFixed(1)} MiB`,
+    )
+    out.push(`(${((Date.now() - t) / 1000).toFixed(0)} s)`)
+    console.log(out.join('\n'))
+  } finally {
+    await browser.close()
+    await app.close()
+    await floor.close()
+    await standIn.close()
+    rmSync(appDir, { recursive: true, force: true })
+    rmSync(floorDir, { recursive: true, force: true })
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err)
+  process.exit(1)
+})
