@@ -114,7 +114,11 @@ const median = (xs: number[]) => {
 }
 const ms = (x: number) => `${x.toFixed(1)} ms`
 
-async function until<T>(fn: () => Promise<T>, what: string, timeout = 15_000): Promise<T> {
+async function until<T>(
+  fn: () => Promise<T | undefined | null | false>,
+  what: string,
+  timeout = 15_000,
+): Promise<T> {
   const end = Date.now() + timeout
   for (;;) {
     const v = await fn().catch(() => undefined)
