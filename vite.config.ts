@@ -1,6 +1,7 @@
 import { resolve } from 'node:path'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { kitStyles } from './scripts/kit-styles.ts'
 
 /** Origins (scheme://host:port) of the configured service addresses. */
 function serviceOrigins(env: Record<string, string>): string[] {
@@ -62,7 +63,7 @@ function noFontCdn(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [vue(), noFontCdn(), cspPlugin(env)],
+    plugins: [vue(), kitStyles(import.meta.dirname), noFontCdn(), cspPlugin(env)],
     resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

@@ -6,7 +6,13 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   test: {
-    include: ['src/**/*.test.ts', 'local-services/**/*.test.ts', 'config/**/*.test.ts', 'pages/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'local-services/**/*.test.ts',
+      'config/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'pages/**/*.test.ts',
+    ],
     environment: 'node',
     restoreMocks: true,
   },

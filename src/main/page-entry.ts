@@ -3,7 +3,10 @@
  * load the frame and the page's component, run the page's ready step and
  * start its page model.
  */
-import 'vant/lib/index.css'
+// The base styles of every page: the UI kit's (its variables, normalising
+// rules, hairlines and transitions) and the app's. A kit component's own
+// styles come with the module that imports it (scripts/kit-styles.ts).
+import 'vant/es/style/base.css'
 import '../colours.css'
 import './frame.css'
 import { engine } from '../engine/page'

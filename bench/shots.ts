@@ -1,0 +1,172 @@
+/**
+ * Screenshots of five screens of the production build against the stand-in
+ * (the sign-in, the home window, settings, a case board, the new-address
+ * form), at 375 × 812, into a folder; with a second folder named, each shot
+ * is compared pixel by pixel with the one of the same name there. For
+ * checking that a change of styles keeps the look.
+ *
+ *   npx tsx bench/shots.ts <out-dir> [<compare-with-dir>]
+ */
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium, type Frame, type Page } from 'playwright-core'
+import { startStandIn } from '../local-services/server'
+import { controlClient } from '../local-services/control'
+import { buildApp } from '../scripts/build-app'
+import { freePort, serveStatic, standInEnv } from '../scripts/serve'
+
+const [outArg, compareArg] = process.argv.slice(2)
+if (!outArg) {
+  console.error('usage: tsx bench/shots.ts <out-dir> [<compare-with-dir>]')
+  process.exit(2)
+}
+const out = resolve(outArg)
+mkdirSync(out, { recursive: true })
+
+async function frameOf(page: Page, name: string): Promise<Frame> {
+  const end = Date.now() + 15_000
+  for (;;) {
+    for (const f of page.frames().reverse()) {
+      const ok = await f
+        .evaluate(
+          (n) =>
+            document.documentElement.dataset.page === n && document.documentElement.dataset.ready === '1',
+          name,
+        )
+        .catch(() => false)
+      if (ok) return f
+    }
+    if (Date.now() > end) throw new Error(`no page ${name}`)
+    await page.waitForTimeout(50)
+  }
+}
+
+/** A call to the engine as a page makes it, from the given frame. */
+async function call(from: Frame, op: string, name: string): Promise<void> {
+  await from.evaluate(
+    ([o, n]) => {
+      window.parent.postMessage(
+        { ch: 'qlt-engine', kind: 'call', id: Math.floor(Math.random() * 1e9), op: o, args: { name: n } },
+        location.origin,
+      )
+    },
+    [op, name],
+  )
+}
+
+// Plain script text: the runner's compiler would add helpers to a function's source.
+const COMPARE = `async ([x, y]) => {
+  const load = async (src) => {
+    const img = new Image()
+    img.src = src
+    await img.decode()
+    const c = document.createElement('canvas')
+    c.width = img.width
+    c.height = img.height
+    const g = c.getContext('2d')
+    g.drawImage(img, 0, 0)
+    return g.getImageData(0, 0, c.width, c.height)
+  }
+  const [p, q] = [await load(x), await load(y)]
+  if (p.width !== q.width || p.height !== q.height) return -1
+  let n = 0
+  for (let i = 0; i < p.data.length; i += 4)
+    if (p.data[i] !== q.data[i] || p.data[i + 1] !== q.data[i + 1] || p.data[i + 2] !== q.data[i + 2]) n++
+  return n
+}`
+
+async function main(): Promise<void> {
+  const appPort = await freePort()
+  const standIn = await startStandIn({ port: 0, appOrigins: [`http://127.0.0.1:${appPort}`] })
+  const dir = await buildApp('production', standInEnv(standIn.url), mkdtempSync(join(tmpdir(), 'qlt-shots-')))
+  const app = await serveStatic(dir, { port: appPort })
+  const browser = await chromium.launch({
+    executablePath:
+      process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
+  try {
+    const state = await controlClient(standIn.url).state()
+    const as = async (id: number | null) => {
+      const member = state.members.find((m: { member_id: number }) => m.member_id === id)
+      const ctx = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: 1,
+        locale: 'zh-CN',
+        timezoneId: 'Asia/Shanghai',
+      })
+      if (member)
+        await ctx.addInitScript(
+          (pairs) => {
+            if (window !== window.top || sessionStorage.getItem('shots-seeded')) return
+            sessionStorage.setItem('shots-seeded', '1')
+            for (const [k, v] of pairs) localStorage.setItem('qlt:' + k, JSON.stringify(v))
+          },
+          Object.entries({ refresh_token: 'rt-shots', member_id: id, userInfo: member, modelStatus: 1 }),
+        )
+      const page = await ctx.newPage()
+      await page.goto(app.url)
+      return page
+    }
+    // lets pictures, fonts and transitions settle before a shot
+    const snap = async (page: Page, name: string) => {
+      await page.waitForLoadState('networkidle')
+      await page.waitForTimeout(1200)
+      await page.screenshot({ path: join(out, `${name}.png`) })
+    }
+
+    const visitor = await as(null)
+    await frameOf(visitor, 'login_frm')
+    await snap(visitor, 'sign-in')
+
+    const doctor = await as(10002)
+    const home = await frameOf(doctor, 'main_index')
+    await frameOf(doctor, 'main2_frm1') // a doctor's home tab
+    await snap(doctor, 'home')
+    for (const [win, name] of [
+      ['settings_win', 'settings'],
+      ['orderList_wait_win', 'board'],
+      ['addAddress_win', 'form'],
+    ]) {
+      await call(home, 'openWin', win)
+      await frameOf(doctor, win.replace(/_win$/, '_frm'))
+      await snap(doctor, name)
+      await call(home, 'closeToWin', 'main_index')
+      await doctor.waitForTimeout(800)
+    }
+  } finally {
+    await browser.close()
+    await app.close()
+    await standIn.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+
+  if (compareArg) {
+    const other = resolve(compareArg)
+    const b = await chromium.launch({
+      executablePath:
+        process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+    })
+    const page = await b.newPage()
+    for (const name of ['sign-in', 'home', 'settings', 'board', 'form']) {
+      const a = join(out, `${name}.png`)
+      const o = join(other, `${name}.png`)
+      if (!existsSync(o)) {
+        console.log(`${name}: nothing to compare with`)
+        continue
+      }
+      const diff = (await page.evaluate(
+        `(${COMPARE})(${JSON.stringify([a, o].map((f) => `data:image/png;base64,${readFileSync(f).toString('base64')}`))})`,
+      )) as number
+      console.log(`${name}: ${diff === 0 ? 'same pixels' : `${diff} pixels differ`}`)
+    }
+    await b.close()
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err)
+  process.exit(1)
+})
