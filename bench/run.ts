@@ -24,7 +24,7 @@ import { startStandIn } from '../local-services/server'
 import { controlClient } from '../local-services/control'
 import { buildApp } from '../scripts/build-app'
 import { freePort, serveStatic, standInEnv } from '../scripts/serve'
-import { execFileSync } from 'node:child_process'
+import { browserPath, frameOf, until } from './browser'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const args = process.argv.slice(2)
@@ -32,10 +32,6 @@ const ROUNDS = Number(args[args.indexOf('--rounds') + 1]) || Number(process.env.
 const COLD_ROUNDS = Math.max(3, Math.round(ROUNDS / 4))
 const VIEWPORT = { width: 375, height: 812 }
 const PATIENT = 10001
-
-/** Debian's Chromium, or the one CHROMIUM_PATH names. */
-const browserPath = () =>
-  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
 
 /**
  * Put into every document before its scripts: the time of each tap, and the
@@ -114,20 +110,6 @@ const median = (xs: number[]) => {
 }
 const ms = (x: number) => `${x.toFixed(1)} ms`
 
-async function until<T>(
-  fn: () => Promise<T | undefined | null | false>,
-  what: string,
-  timeout = 15_000,
-): Promise<T> {
-  const end = Date.now() + timeout
-  for (;;) {
-    const v = await fn().catch(() => undefined)
-    if (v) return v
-    if (Date.now() > end) throw new Error(`timed out: ${what}`)
-    await new Promise((r) => setTimeout(r, 20))
-  }
-}
-
 async function marks(page: Page): Promise<Mark[]> {
   return page.evaluate(() => ((window as any).__bm ?? []) as Mark[])
 }
@@ -142,25 +124,6 @@ async function markAfter(page: Page, since: number, kind: string, pageName?: str
     `${kind} of ${pageName ?? 'the page'}`,
   )
   return m.t
-}
-
-/** The frame showing a page (the newest, if several). */
-async function frameOf(page: Page, pageName: string): Promise<Frame> {
-  return until(async () => {
-    let found: Frame | undefined
-    for (const f of page.frames()) {
-      if (f.isDetached()) continue
-      const ok = await f
-        .evaluate(
-          (n) =>
-            document.documentElement.dataset.page === n && document.documentElement.dataset.ready === '1',
-          pageName,
-        )
-        .catch(() => false)
-      if (ok) found = f
-    }
-    return found
-  }, `page ${pageName}`)
 }
 
 async function pageOpen(page: Page, pageName: string): Promise<boolean> {

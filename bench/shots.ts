@@ -7,7 +7,6 @@
  *
  *   npx tsx bench/shots.ts <out-dir> [<compare-with-dir>]
  */
-import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -16,6 +15,7 @@ import { startStandIn } from '../local-services/server'
 import { controlClient } from '../local-services/control'
 import { buildApp } from '../scripts/build-app'
 import { freePort, serveStatic, standInEnv } from '../scripts/serve'
+import { browserPath, frameOf } from './browser'
 
 const [outArg, compareArg] = process.argv.slice(2)
 if (!outArg) {
@@ -24,24 +24,6 @@ if (!outArg) {
 }
 const out = resolve(outArg)
 mkdirSync(out, { recursive: true })
-
-async function frameOf(page: Page, name: string): Promise<Frame> {
-  const end = Date.now() + 15_000
-  for (;;) {
-    for (const f of page.frames().reverse()) {
-      const ok = await f
-        .evaluate(
-          (n) =>
-            document.documentElement.dataset.page === n && document.documentElement.dataset.ready === '1',
-          name,
-        )
-        .catch(() => false)
-      if (ok) return f
-    }
-    if (Date.now() > end) throw new Error(`no page ${name}`)
-    await page.waitForTimeout(50)
-  }
-}
 
 /** A call to the engine as a page makes it, from the given frame. */
 async function call(from: Frame, op: string, name: string): Promise<void> {
@@ -83,8 +65,7 @@ async function main(): Promise<void> {
   const dir = await buildApp('production', standInEnv(standIn.url), mkdtempSync(join(tmpdir(), 'qlt-shots-')))
   const app = await serveStatic(dir, { port: appPort })
   const browser = await chromium.launch({
-    executablePath:
-      process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+    executablePath: browserPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   })
   try {
@@ -146,8 +127,7 @@ async function main(): Promise<void> {
   if (compareArg) {
     const other = resolve(compareArg)
     const b = await chromium.launch({
-      executablePath:
-        process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+      executablePath: browserPath(),
     })
     const page = await b.newPage()
     for (const name of ['sign-in', 'home', 'settings', 'board', 'form']) {

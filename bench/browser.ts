@@ -1,0 +1,41 @@
+/** What the benchmark and the screenshot script share: the browser, and a page's frame. */
+import { execFileSync } from 'node:child_process'
+import type { Frame, Page } from 'playwright-core'
+
+/** Debian's Chromium, or the one CHROMIUM_PATH names. */
+export const browserPath = (): string =>
+  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+
+/** Waits until `fn` answers something truthy, or fails naming `what`. */
+export async function until<T>(
+  fn: () => Promise<T | undefined | null | false>,
+  what: string,
+  timeout = 15_000,
+): Promise<T> {
+  const end = Date.now() + timeout
+  for (;;) {
+    const v = await fn().catch(() => undefined)
+    if (v) return v
+    if (Date.now() > end) throw new Error(`timed out: ${what}`)
+    await new Promise((r) => setTimeout(r, 20))
+  }
+}
+
+/** The frame showing a page once it has started (the newest, if several). */
+export async function frameOf(page: Page, pageName: string): Promise<Frame> {
+  return until(async () => {
+    let found: Frame | undefined
+    for (const f of page.frames()) {
+      if (f.isDetached()) continue
+      const ok = await f
+        .evaluate(
+          (n) =>
+            document.documentElement.dataset.page === n && document.documentElement.dataset.ready === '1',
+          pageName,
+        )
+        .catch(() => false)
+      if (ok) found = f
+    }
+    return found
+  }, `page ${pageName}`)
+}
