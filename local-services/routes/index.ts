@@ -9,6 +9,7 @@ import { routes as articles } from './articles'
 import { routes as cases } from './cases'
 import { routes as chat } from './chat'
 import { routes as consult } from './consult'
+import { routes as contest } from './contest'
 import { routes as content } from './content'
 import { routes as doctor } from './doctor'
 import { routes as doctors } from './doctors'
@@ -47,6 +48,7 @@ export const areas: Record<string, readonly Route[]> = {
   service,
   taking,
   chat,
+  contest,
 }
 
 export const routes: Route[] = Object.values(areas).flat()
