@@ -35,7 +35,11 @@ export function hasAnswered(myOption: unknown): boolean {
 
 /** Codes compare by value: 2 and "2" are one code. */
 export function isCode(value: unknown, code: number): boolean {
-  return isSet(value) && (typeof value === 'number' || typeof value === 'string') && String(value).trim() === String(code)
+  return (
+    isSet(value) &&
+    (typeof value === 'number' || typeof value === 'string') &&
+    String(value).trim() === String(code)
+  )
 }
 
 /** A count as a whole number to show; anything else shows as 0. */
@@ -117,7 +121,12 @@ export interface CaseSections {
   diagnosisImages: CasePicture[]
 }
 
-export const NO_SECTIONS: CaseSections = { symptom: '', symptomImages: [], diagnosis: '', diagnosisImages: [] }
+export const NO_SECTIONS: CaseSections = {
+  symptom: '',
+  symptomImages: [],
+  diagnosis: '',
+  diagnosisImages: [],
+}
 
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
