@@ -7,7 +7,19 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
 import { shot, until, type App, freshAppEachTest, standInControl as ctl } from './harness'
-import { DOCTOR_STORE, header, openWin, opened, recordToasts, stand, toasts } from './profile-support'
+import { PICTURE, givePicture } from './account'
+import {
+  DOCTOR_STORE,
+  eventsNamed,
+  header,
+  openWin,
+  opened,
+  recordToasts,
+  stand,
+  tapSheet,
+  toasts,
+  windows,
+} from './profile-support'
 import { openApp } from './harness'
 
 // fake microphone, no permission prompt, sound plays without a tap
@@ -256,6 +268,219 @@ describe('voice notes of the records', () => {
     expect(await storeValue(app, 'record8302path')).toMatch(FILE)
     expect((await sent('GET', VOICE)).map((e) => e.query.id)).toEqual(['8301', '8302'])
     expect(await playing(frm)).toEqual([true, false])
+  })
+})
+
+/** Holds the hold-to-talk button for `ms` once the recorder runs (the button says so), then lets go. */
+async function hold(app: App, frm: Frame, ms: number, whileHeld?: () => Promise<void>) {
+  const button = frm.locator('.hold-to-talk')
+  await button.hover()
+  await app.page.mouse.down()
+  await until(async () => (await button.textContent())?.trim() === '松开停止录音', 'recording')
+  await app.page.waitForTimeout(ms) // the length of the recording itself
+  await whileHeld?.()
+  await app.page.mouse.up()
+  await until(async () => (await button.textContent())?.trim() === '按住开始录音', 'released')
+}
+
+/** Picks one option of each picker column by its text, as a tap on it would. */
+async function pick(frm: Frame, texts: string[]) {
+  for (const [column, text] of texts.entries()) {
+    await frm.evaluate(
+      ([c, t]) => {
+        const col = document.querySelectorAll('.picker-popup .van-picker-column')[Number(c)]
+        const item = [...col.querySelectorAll('.van-picker-column__item')].find((i) => i.textContent === t)
+        if (!item) throw new Error(`no option ${t} in column ${c}`)
+        ;(item as HTMLElement).click()
+      },
+      [column, text],
+    )
+  }
+}
+
+async function addPicture(app: App, frm: Frame, count: number) {
+  await givePicture(app, PICTURE)
+  await frm.click('.picture-input__add')
+  await tapSheet(app, '添加新的图片', '相册')
+  await until(async () => (await frm.locator('.picture-input__img').count()) === count, `${count} pictures`)
+}
+
+const uploadedPictures = (frm: Frame) =>
+  frm.locator('.picture-input__img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+
+describe('adding a record', () => {
+  it('checks, picks a time, records on hold, takes three pictures and sends one JSON body however often "确认" is tapped', async () => {
+    const app = await open()
+    await recordToasts(app)
+    const { frm: detail } = await openCase(app)
+    await recordsTab(detail, 3)
+    await detail.click('.add-button')
+    const win = await app.frame('addPlatformRecord_win')
+    const frm = await app.frame('addPlatformRecord_frm')
+    expect((await opened(app, 'addPlatformRecord_win'))[0].pageParam).toEqual({ id: 8101 })
+    expect(await header(win).title()).toBe('添加记录')
+    expect(await frm.locator('.time-button').textContent()).toContain('添加时间')
+    expect(await frm.locator('.hold-to-talk').textContent()).toContain('按住开始录音')
+
+    await frm.click('.confirm')
+    await until(async () => (await toasts(app)).includes('请至少添加任意一项纪录'), 'nothing to save')
+    await frm.fill('.text textarea', '胃胀减轻，偶有嗳气')
+    await frm.click('.confirm')
+    await until(async () => (await toasts(app)).includes('添加时间不能为空'), 'no time')
+
+    // the picker: half the screen, five columns from 2019, the pick read without leading zeros
+    await frm.click('.time-button')
+    const popup = frm.locator('.picker-popup')
+    await popup.waitFor()
+    const [popupHeight, screenHeight] = await frm.evaluate(() => [
+      document.querySelector('.picker-popup')!.getBoundingClientRect().height,
+      window.innerHeight,
+    ])
+    expect(Math.abs(popupHeight - screenHeight / 2)).toBeLessThan(2)
+    expect(await popup.locator('.van-picker-column').count()).toBe(5)
+    const firsts = await popup
+      .locator('.van-picker-column')
+      .evaluateAll((cols) => cols.map((c) => c.querySelector('.van-picker-column__item')?.textContent))
+    expect(firsts).toEqual(['2019年', '1月', '1日', '0时', '0分'])
+    await pick(frm, ['2025年', '6月', '15日', '8时', '7分'])
+    await shot(app, 'record-form-picker')
+    await popup.locator('.picker-confirm').click()
+    await until(
+      async () => (await frm.locator('.time-button').textContent())?.trim() === '2025-6-15 8:7',
+      'time shown',
+    )
+
+    // a hold of a second or less keeps nothing and sends nothing
+    await hold(app, frm, 300)
+    await until(async () => (await toasts(app)).includes('录音时间过短，请重新开始录音'), 'too short')
+    expect(await stand(app).sent('POST', VOICE)).toEqual([])
+    await hold(app, frm, 3000, () => shot(app, 'record-form-recording'))
+    await frm.locator('.voice .voice-duration').waitFor()
+    expect(await frm.locator('.voice .voice-duration').textContent()).toBe('3s')
+    const uploads = await stand(app).sent('POST', VOICE)
+    expect(uploads.map((u) => u.files.map((f: { field: string }) => f.field))).toEqual([['voice']])
+    expect(await frm.locator('.hold-to-talk').count()).toBe(0)
+
+    // three pictures at most; removing one shows the upload box again
+    for (const n of [1, 2, 3]) await addPicture(app, frm, n)
+    expect(await frm.locator('.picture-input__add').count()).toBe(0)
+    await frm.locator('.picture-input__remove').nth(1).click()
+    expect(await frm.locator('.picture-input__add').count()).toBe(1)
+    await addPicture(app, frm, 3)
+    await shot(app, 'record-form-filled')
+
+    const state = await stand(app).ctl.state()
+    const voiceId = String(state.voiceNotes.at(-1)!.id)
+    const pictures = await uploadedPictures(frm)
+    await ctl().fault({ method: 'POST', path: RECORD, delayMs: 800, times: 1 })
+    await frm.click('.confirm')
+    await frm.click('.confirm')
+    await until(async () => (await toasts(app)).includes('添加成功'), 'added')
+    await until(async () => !(await windows(app)).includes('addPlatformRecord_win'), 'window closed')
+    const posts = await stand(app).sent('POST', RECORD)
+    expect(posts).toHaveLength(1)
+    expect(posts[0].contentType).toMatch(/^application\/json/)
+    expect(Object.keys(posts[0].body)).toEqual([
+      'case_id',
+      'image_list',
+      'text_record',
+      'create_date',
+      'voice_duration',
+      'voice_record',
+    ])
+    expect(posts[0].body).toEqual({
+      case_id: 8101,
+      image_list: pictures.map((url) => ({ url })),
+      text_record: '胃胀减轻，偶有嗳气',
+      // 2025-06-15 08:07 in the app's zone (Asia/Shanghai)
+      create_date: 1749946020,
+      voice_duration: 3,
+      voice_record: voiceId,
+    })
+    expect(await eventsNamed(app, 'addSucced')).toHaveLength(1)
+    await until(async () => (await detail.locator('.record').count()) === 4, 'records fetched again')
+  })
+})
+
+describe('editing a record', () => {
+  async function openEdit(app: App, nth: number) {
+    const { frm: detail } = await openCase(app)
+    await recordsTab(detail, 3)
+    await detail.locator('.record').nth(nth).locator('.record-edit').click()
+    const frm = await app.frame('editPlatformRecord_frm')
+    await until(async () => (await frm.locator('.time-button').textContent())?.trim() !== '', 'time shown')
+    return { detail, frm, win: await app.frame('editPlatformRecord_win') }
+  }
+
+  it('a refused deletion keeps the saved voice; a save without a new recording keeps it too and reloads the list', async () => {
+    const app = await open()
+    await recordToasts(app)
+    const { detail, frm, win } = await openEdit(app, 0)
+    const param = (await opened(app, 'editPlatformRecord_win'))[0].pageParam.value
+    expect(param).toMatchObject({ id: 8203, voice_record: '8302', voice_duration: 5, status: 2 })
+    expect(param).not.toHaveProperty('play_status')
+    expect(await header(win).title()).toBe('修改记录')
+    // 2026-12-25 23:00 in the app's zone
+    expect(await frm.locator('.time-button').textContent()).toContain('2026-12-25 23:0')
+    expect(await frm.inputValue('.text textarea')).toBe('症状平稳，继续原方。')
+    expect(await frm.locator('.voice .voice-duration').textContent()).toBe('5s')
+    expect(await frm.locator('.hold-to-talk').count()).toBe(0)
+
+    await frm.click('.voice-delete')
+    await app.page.click('.qlt-confirm-right')
+    await until(async () => (await toasts(app)).includes('该记录已被审核，不可删除'), 'refused')
+    expect((await stand(app).sent('DELETE', `${RECORD}/voice`)).map((e) => e.query)).toEqual([{ id: '8302' }])
+    expect(await frm.locator('.voice .voice-duration').textContent()).toBe('5s')
+
+    // a time picked now survives the page coming into view again
+    await frm.click('.time-button')
+    await pick(frm, ['2026年', '12月', '1日', '9时', '30分'])
+    await frm.locator('.picker-confirm').click()
+    await app.show('editPlatformRecord_frm')
+    await frm.fill('.text textarea', '症状平稳，原方加减。')
+    await frm.click('.confirm')
+    await until(async () => (await toasts(app)).includes('编辑成功'), 'saved')
+    const puts = await stand(app).sent('PUT', RECORD)
+    expect(puts.map((p) => p.body)).toEqual([
+      {
+        id: 8203,
+        image_list: [],
+        text_record: '症状平稳，原方加减。',
+        // 2026-12-01 09:30 in the app's zone
+        create_date: 1796088600,
+        voice_record: '8302',
+        voice_duration: 5,
+      },
+    ])
+    expect(await eventsNamed(app, 'editSucced')).toHaveLength(1)
+    await until(async () => (await stand(app).sent('GET', `${RECORD}/8101`)).length === 2, 'records again')
+    await until(
+      async () => (await detail.locator('.record-text').allTextContents()).includes('症状平稳，原方加减。'),
+      'list shows the change',
+    )
+  })
+
+  it('deleting the saved voice drops its kept copy; a new recording whose upload fails keeps its bar and is not sent', async () => {
+    const kept = `fs://downloads/${'1'.repeat(32)}`
+    const app = await open({ ...DOCTOR_STORE, record8301path: kept })
+    await recordToasts(app)
+    const { frm } = await openEdit(app, 1)
+    expect(await frm.locator('.time-button').textContent()).toContain('2026-12-20 18:0')
+    await frm.click('.voice-delete')
+    await app.page.click('.qlt-confirm-right')
+    await until(async () => (await toasts(app)).includes('删除成功'), 'deleted')
+    expect(await storeValue(app, 'record8301path')).toBeUndefined()
+    await frm.locator('.hold-to-talk').waitFor()
+
+    await ctl().fault({ method: 'POST', path: VOICE, status: 500, times: 1 })
+    await hold(app, frm, 2200)
+    await until(async () => (await toasts(app)).includes('录音失败，请重新开始录音'), 'upload failed')
+    expect(await frm.locator('.voice .voice-duration').count()).toBe(1)
+    await frm.click('.confirm')
+    await until(async () => (await toasts(app)).includes('编辑成功'), 'saved')
+    const [put] = await stand(app).sent('PUT', RECORD)
+    expect(put.body).toMatchObject({ id: 8202, voice_record: '', voice_duration: 0 })
+    expect(put.body.image_list).toHaveLength(2)
   })
 })
 
