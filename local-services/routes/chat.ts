@@ -18,7 +18,7 @@
  *   `areas.chat.guideAuth` holds for the case.
  */
 import type { Ctx, Route } from '../router'
-import { findMember, nowSeconds, type State } from '../state'
+import { findMember, nowSeconds, type Member, type State } from '../state'
 import { homeState } from '../seed-home'
 import { chatState, type ChatRecord } from '../seed-chat'
 import { casesState } from './cases'
@@ -77,6 +77,43 @@ function conversationOf(ctx: Ctx, id: string): ChatRecord[] | undefined {
   return (chat.conversations[id] = [])
 }
 
+/**
+ * Puts a message at the end of a case's conversation: a text (`language_type`
+ * 0), or the id of a sheet (2) or a guide (3) that was just sent.
+ */
+function postMessage(
+  ctx: Ctx,
+  messages: ChatRecord[],
+  sender: Member,
+  language_type: number,
+  content: string,
+  mid_send: number | string = sender.member_id,
+): void {
+  const chat = chatState(ctx.state, ctx.origin)
+  messages.push({
+    id: chat.nextId++,
+    mid_send,
+    send: sender.true_name || sender.nickname,
+    send_face: sender.face,
+    language_type,
+    content,
+    create_date: Math.max(nowSeconds(), (sorted(messages).at(-1)?.create_date ?? 0) + 1),
+  })
+}
+
+/**
+ * Announces a sheet or a guide in the case's conversation, as sent by the
+ * conversation's doctor; a case without a conversation gets none.
+ */
+export function announceInChat(ctx: Ctx, caseId: string, language_type: 2 | 3, content: string): void {
+  const messages = conversationOf(ctx, caseId)
+  if (!messages) return
+  const doctor =
+    messages.map((m) => findMember(ctx.state, m.mid_send)).find((m) => m?.part === 'DOCTOR') ??
+    ctx.state.members.find((m) => m.part === 'DOCTOR')
+  if (doctor) postMessage(ctx, messages, doctor, language_type, content)
+}
+
 function sorted(messages: ChatRecord[]): ChatRecord[] {
   return [...messages].sort((a, b) => a.create_date - b.create_date || a.id - b.id)
 }
@@ -119,16 +156,7 @@ export const routes: Route[] = [
       const sender = uid ? findMember(ctx.state, uid) : undefined
       if (!sender) return ctx.fail(400, '发送人不存在', 'SENDER_UNKNOWN')
       if (content === '') return ctx.fail(400, '发送消息不能为空', 'CONTENT_EMPTY')
-      const chat = chatState(ctx.state, ctx.origin)
-      messages.push({
-        id: chat.nextId++,
-        mid_send: uid,
-        send: sender.true_name || sender.nickname,
-        send_face: sender.face,
-        language_type: 0,
-        content,
-        create_date: Math.max(nowSeconds(), (sorted(messages).at(-1)?.create_date ?? 0) + 1),
-      })
+      postMessage(ctx, messages, sender, 0, content, uid)
       return ctx.json(1)
     },
   },

@@ -14,6 +14,7 @@ import { routes as content } from './content'
 import { routes as doctor } from './doctor'
 import { routes as doctors } from './doctors'
 import { routes as formula } from './formula'
+import { routes as guides } from './guides'
 import { routes as home } from './home'
 import { routes as member } from './member'
 import { routes as passport } from './passport'
@@ -45,6 +46,7 @@ export const areas: Record<string, readonly Route[]> = {
   formula,
   doctors,
   wealth,
+  guides,
   service,
   taking,
   chat,

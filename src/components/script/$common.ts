@@ -323,7 +323,8 @@ export const $common = {
       enjoin: text(values.enjoin),
       revisit_time: text(values.revisit_time),
     }
-    void upload(join(settings.fangjiUrl, GUIDE_PATH), { file: path }, parts).then((answer) => {
+    // a guide may go without its photo: then no file part is sent
+    void upload(join(settings.fangjiUrl, GUIDE_PATH), path ? { file: path } : {}, parts).then((answer) => {
       if (answer.statusCode !== 200)
         console.warn('[common] handwritten guide upload failed', failureLine(answer))
       done(answer)

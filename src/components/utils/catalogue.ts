@@ -62,9 +62,16 @@ export interface HerbRow {
   [field: string]: unknown
 }
 
-/** The unsent guide the editor keeps. */
+/** One herb of a guide as it is sent: its amount, decoction method and id. */
+export interface GuideMedicineEntry {
+  dosage: number | string
+  made_usage?: string
+  medicine_id?: Id
+}
+
+/** The unsent guide the editor keeps, with the case it was begun for. */
 export interface GuideCacheRecord {
-  medicine_list: HerbRow[]
+  medicine_list: GuideMedicineEntry[]
   case_id?: Id
   employ_way: number | string
   frequency: number | string
@@ -177,6 +184,8 @@ export interface BroadcastEvents {
   typeSelect: { item: string }
   timeSelect: { item: string }
   tabooSelect: { arr: string[] }
+  /** the numbered placeholder pickers' chosen row */
+  majorSelect: { item: number }
   addSucced: None
   editSucced: None
   addSelfPatienSucced: None
@@ -193,7 +202,6 @@ export interface BroadcastEvents {
   result_send: { keyword: string }
   // names with one end only: nothing depends on them
   pageAppear: None
-  majorSelect: None
   callback: None
   payContinueSuccess: None
 }
