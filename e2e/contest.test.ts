@@ -107,9 +107,16 @@ describe('the contest screen', () => {
       expect(rec.pageParam).toMatchObject({ type, item: { name } })
       const win = await app.frame('guessNumList_win')
       await until(async () => (await title(win)) === type, `title ${type}`)
+      await (await app.frame('guessNumList_frm')).waitForSelector('.doctor-row, .empty-box')
       await backTo(app, 'prizes_win')
     }
     expect((await windows(app)).slice(-1)).toEqual(['prizes_win'])
+    expect((await sent('/hcyz/quiz/round/doctor', since)).map((r) => r.query)).toEqual([
+      { id: '1303', type: '1' },
+      { id: '1303', type: '0' },
+      { id: '1301', type: '1' },
+      { id: '1301', type: '0' },
+    ])
     expect(await roundDetails(since)).toEqual([])
     const opened = (await app.hostState()).opened.map((o: { name: string }) => o.name)
     expect(opened).not.toContain('currentPrizesSTEP1_win')
@@ -352,6 +359,44 @@ describe('the round screens', () => {
     const empty = await app.frame('currentPrizesSTEP1_frm')
     await empty.waitForSelector('.stat-line .count:has-text("人")')
     expect((await lines(empty)).map((l) => [l[1], l[2]])).toEqual(Array(5).fill([0, '0人']))
+
+    // a failed detail leaves the headings and the statistics without counts
+    await backTo(app, 'prizes_win')
+    await ctl().fault({ method: 'GET', path: '/hcyz/quiz/round', status: 500, body: { message: '服务异常' } })
+    const t2 = Date.now()
+    const seq = await lastSeq()
+    await round(frm, '第一轮').locator('.name').click()
+    await waitOpened(app, 'currentPrizesSTEP1_win', t2)
+    const failed = await app.frame('currentPrizesSTEP1_frm')
+    await until(
+      async () => (await sent('/hcyz/quiz/round', seq)).some((r) => r.status === 500),
+      'the failed detail',
+    )
+    await failed.waitForSelector('.stat-line')
+    expect(await texts(failed, '.heading')).toEqual(['病情简述：', '病情诊断：', '本轮分析统计：'])
+    expect(await texts(failed, '.rich, figure, .stat-line .count')).toEqual(Array(7).fill(''))
+  })
+
+  it('tells a failed prediction and lets the doctor send it again', async () => {
+    const { app, frm } = await openContest()
+    await round(frm, '第三轮').locator('.name').click()
+    const form = await app.frame('currentPrizesSTEP4_frm')
+    await form.waitForSelector('.picture img')
+    await ctl().fault({
+      method: 'POST',
+      path: '/hcyz/quiz/round',
+      status: 500,
+      body: { message: '服务繁忙' },
+      times: 1,
+    })
+    const since = await lastSeq()
+    await form.click('.outcome:has-text("痊愈")')
+    await form.click('.join')
+    await toast(app, '服务繁忙')
+    expect(app.frames('guessResult_frm')).toHaveLength(0)
+    await form.click('.join')
+    await (await app.frame('guessResult_frm')).waitForSelector('text=非常遗憾！')
+    expect((await predictions(since)).map((r) => r.body.effect)).toEqual(['0', '0'])
   })
 })
 
