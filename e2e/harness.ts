@@ -238,3 +238,27 @@ export async function windows(app: App): Promise<string[]> {
 export async function shot(app: App, name: string): Promise<void> {
   await app.page.screenshot({ path: `/tmp/shots/${name}.png` })
 }
+
+/**
+ * The engine's scrolled-to-bottom event of a page (`onScrollToBottom`): its
+ * end scrolled into view, or, when it is there already (a page shorter than
+ * the screen never scrolls), a wheel turn at its end. Waits until the page
+ * counted exactly one more bottom event.
+ */
+export async function reachBottom(frame: Frame): Promise<void> {
+  const count = () => frame.evaluate(() => Number(document.documentElement.dataset.bottomEvents ?? 0))
+  const before = await count()
+  const frames = () =>
+    frame.evaluate(
+      () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+    )
+  await frame.evaluate(() => {
+    const root = document.scrollingElement ?? document.documentElement
+    root.scrollTop = root.scrollHeight
+  })
+  await frames()
+  if ((await count()) === before) {
+    await frame.evaluate(() => window.dispatchEvent(new WheelEvent('wheel', { deltaY: 120 })))
+  }
+  await until(async () => (await count()) === before + 1, 'a scrolled-to-bottom event')
+}

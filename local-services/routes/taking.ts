@@ -42,13 +42,13 @@ export interface Measures {
   weight: string
   /** 1 none, 0 has */
   allergic_history: number
-  /** pictures for a sample case posted without any */
-  document?: string
 }
 
 export interface TakingState {
   participations: ParticipationRecord[]
   measures: Record<string, Measures>
+  /** pictures of sample cases posted without any, by case id (relative to the stand-in) */
+  documents: Record<string, string[]>
   minFee: number
 }
 
@@ -67,6 +67,10 @@ function createTakingSeed(): TakingState {
     measures: {
       '20041': { height: '172', weight: '70', allergic_history: 1 },
       '20042': { height: '165', weight: '58', allergic_history: 0 },
+    },
+    documents: {
+      '30002': ['logo-2.svg', 'banner-2.svg', 'logo-3.svg', 'certificate.png'],
+      '30101': ['logo-1.svg', 'banner-1.svg'],
     },
     minFee: 20,
   }
@@ -131,7 +135,9 @@ function detail(ctx: Ctx, id: string): Record<string, unknown> | undefined {
     face: row.face || member?.face || '',
     description: posted.description,
     symptom_sign: posted.symptom_sign,
-    document: posted.document || measures?.document || '',
+    document:
+      posted.document ||
+      (takingState(ctx.state).documents[id] ?? []).map((n) => `${ctx.origin}/files/sample/${n}`).join(','),
     type: posted.type,
     status: row.status,
     section_code: posted.section_code,
