@@ -153,6 +153,7 @@ describe("the doctors' board 寻医区", () => {
     await frm.locator('.case-row').nth(1).click()
     await until(async () => (await opened(app, 'orderDetail_win')).length === 1, 'case detail asked')
     expect((await opened(app, 'orderDetail_win'))[0].pageParam).toEqual({ id: 30101 })
+    await app.closeTo('orderList_wait_win')
 
     await frm.click('.tab[data-tab="1"]')
     await until(async () => (await rows(frm))[0]?.[0] === '湿疹', 'tab 1')
@@ -162,6 +163,7 @@ describe("the doctors' board 寻医区", () => {
     await frm.locator('.case-row').first().click()
     await until(async () => (await opened(app, 'orderDetail_win')).length === 2, 'second detail asked')
     expect((await opened(app, 'orderDetail_win'))[1].pageParam).toEqual({ id: 30103 })
+    await app.closeTo('orderList_wait_win')
 
     await frm.click('.tab[data-tab="2"]')
     await until(async () => (await rows(frm))[0]?.[6] === '病情描述：偏头痛五年，劳累后发作，伴恶心', 'tab 2')
@@ -632,6 +634,7 @@ describe('the treatment area 施治区', () => {
     await frm.locator('.case-row').first().click()
     await until(async () => (await opened(app, 'orderDetail_win'))[0], 'detail')
     expect((await opened(app, 'orderDetail_win'))[0].pageParam).toEqual({ id: 30002 })
+    await app.closeTo('orderList_Doc_win')
 
     await frm.click('.tab[data-tab="1"]')
     await until(async () => (await rows(frm))[0]?.[0] === '湿疹', 'tab 1')

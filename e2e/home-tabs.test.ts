@@ -222,6 +222,7 @@ describe("the doctor's channel tab", () => {
       patient_id: cases0.id,
       dockor_id: 10002,
     })
+    await app!.closeTo('main_index')
 
     await choose(f, 1)
     await f.waitForSelector('.channel-row')
@@ -232,6 +233,7 @@ describe("the doctor's channel tab", () => {
       value: 4,
       name: p0.true_name,
     })
+    await app!.closeTo('main_index')
 
     await choose(f, 2)
     await until(async () => (await texts(f, '.channel-row')).length === 4, 'four rows')
@@ -242,6 +244,7 @@ describe("the doctor's channel tab", () => {
       value: 1,
       name: t0.true_name,
     })
+    await app!.closeTo('main_index')
 
     await choose(f, 3)
     await until(async () => (await texts(f, '.channel-row')).length === 2, 'two rows')
