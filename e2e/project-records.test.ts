@@ -332,6 +332,16 @@ describe('adding a record', () => {
     await frm.click('.time-button')
     const popup = frm.locator('.picker-popup')
     await popup.waitFor()
+    // slid in: its top at half the screen
+    await until(
+      () =>
+        frm.evaluate(
+          () =>
+            Math.abs(document.querySelector('.picker-popup')!.getBoundingClientRect().top - innerHeight / 2) <
+            2,
+        ),
+      'popup in place',
+    )
     const [popupHeight, screenHeight] = await frm.evaluate(() => [
       document.querySelector('.picker-popup')!.getBoundingClientRect().height,
       window.innerHeight,
@@ -342,8 +352,9 @@ describe('adding a record', () => {
       .locator('.van-picker-column')
       .evaluateAll((cols) => cols.map((c) => c.querySelector('.van-picker-column__item')?.textContent))
     expect(firsts).toEqual(['2019年', '1月', '1日', '0时', '0分'])
-    await pick(frm, ['2025年', '6月', '15日', '8时', '7分'])
+    await until(async () => (await app.page.locator('.qlt-toast.qlt-show').count()) === 0, 'toast gone')
     await shot(app, 'record-form-picker')
+    await pick(frm, ['2025年', '6月', '15日', '8时', '7分'])
     await popup.locator('.picker-confirm').click()
     await until(
       async () => (await frm.locator('.time-button').textContent())?.trim() === '2025-6-15 8:7',
