@@ -75,8 +75,13 @@ describe('the disease picker', () => {
     expect(await chosen()).toEqual(['湿疹'])
     await shot(app, 'goodAtDepart-chosen')
 
-    // a second tap while the first is handled hands the choice back once
-    await Promise.all([header(win).right(), header(win).right()])
+    // a second tap while the first is handled hands the choice back once: both
+    // taps land before the first one's closing, as a quick double tap does
+    await win.evaluate(() => {
+      const confirm = document.querySelector<HTMLElement>('.van-nav-bar__right')!
+      confirm.click()
+      confirm.click()
+    })
     await until(async () => !(await pickerOpen(app)), 'picker closed')
     expect((await eventsNamed(app, 'adeptConfirmNext')).map((e) => e.value)).toEqual([
       { name: '湿疹', id: 401 },

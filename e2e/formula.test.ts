@@ -17,6 +17,21 @@ const PATIENT_STORE = {
   userInfo: { member_id: 10001, part: 'PATIENT', information: 1, true_name: '林晓雯', sex: 1 },
 }
 
+/**
+ * Taps and answers the browser's time of the tap, so that a delay measured
+ * from it is the app's own, not the time the test runner took to click.
+ */
+async function tapTime(frm: Frame, selector: string): Promise<number> {
+  await frm.evaluate(() => {
+    document.addEventListener('click', () => ((window as any).__tapAt = Date.now()), {
+      capture: true,
+      once: true,
+    })
+  })
+  await frm.click(selector)
+  return frm.evaluate(() => (window as any).__tapAt as number)
+}
+
 async function open(
   name: string,
   pageParam: Record<string, unknown> = {},
@@ -94,8 +109,7 @@ describe('formula list', () => {
     await shot(app, 'superiorFj')
 
     // back from a detail: the list asks again
-    const t = Date.now()
-    await frm.click('.formula-row >> nth=1')
+    const t = await tapTime(frm, '.formula-row >> nth=1')
     const rec = await until(async () => (await opened(app, 'fjDetail_win'))[0], 'detail opened')
     expect(rec.at - t).toBeGreaterThanOrEqual(250)
     expect(rec.pageParam).toMatchObject({
@@ -123,8 +137,7 @@ describe('formula list', () => {
 
     await app.show('superiorFj_frm')
     await until(async () => (await frm.locator('.formula-row').count()) === 10, 'rows on the next showing')
-    const t = Date.now()
-    await frm.click('.formula-row >> nth=0')
+    const t = await tapTime(frm, '.formula-row >> nth=0')
     const rec = await until(async () => (await opened(app, 'fjDetail_win'))[0], 'detail opened')
     expect(rec.at - t).toBeLessThan(250)
   })
