@@ -20,8 +20,14 @@ function serviceOrigins(env: Record<string, string>): string[] {
   return [...out]
 }
 
-export function contentSecurityPolicy(env: Record<string, string>): string {
-  const services = serviceOrigins(env).join(' ')
+/**
+ * The browser-test build also reaches the stand-in of whichever test file runs,
+ * on a loopback port of its own (see `src/settings.ts`).
+ */
+const TEST_STAND_INS = 'http://127.0.0.1:*'
+
+export function contentSecurityPolicy(env: Record<string, string>, mode = 'production'): string {
+  const services = [...serviceOrigins(env), ...(mode === 'e2e' ? [TEST_STAND_INS] : [])].join(' ')
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -38,12 +44,12 @@ export function contentSecurityPolicy(env: Record<string, string>): string {
 }
 
 /** Puts the policy into every built HTML document (not in the dev server, which injects its own client). */
-function cspPlugin(env: Record<string, string>): Plugin {
+function cspPlugin(env: Record<string, string>, mode: string): Plugin {
   return {
     name: 'qlt-csp',
     apply: 'build',
     transformIndexHtml(html) {
-      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}">`
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env, mode)}">`
       return html.replace('<head>', `<head>\n    ${meta}`)
     },
   }
@@ -63,7 +69,7 @@ function noFontCdn(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [vue(), kitStyles(import.meta.dirname), noFontCdn(), cspPlugin(env)],
+    plugins: [vue(), kitStyles(import.meta.dirname), noFontCdn(), cspPlugin(env, mode)],
     resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

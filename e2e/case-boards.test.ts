@@ -3,7 +3,7 @@
  * patients' board 寻医问药, and the boards of one's own requests 我的寻医
  * and 我的代寻医, against the stand-in's sample cases.
  */
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
 import {
   freshAppEachTest,
@@ -11,6 +11,7 @@ import {
   shanghaiDate,
   shot,
   standInControl as ctl,
+  standInUrl,
   until,
   windows,
   type App,
@@ -452,7 +453,7 @@ describe("the patients' board 寻医问药", () => {
       section_code: '101',
       section_name: '内科',
     })
-    const posted = await fetch(`${inject('standInUrl')}/fangji/hcyz-patient/case`, { method: 'POST', body })
+    const posted = await fetch(`${standInUrl()}/fangji/hcyz-patient/case`, { method: 'POST', body })
     expect(posted.status).toBe(200)
     const { app, win, frm } = await openBoard('patient', 'patientsOrderList_win')
     expect(await title(win)).toBe('寻医问药')

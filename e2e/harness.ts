@@ -5,24 +5,13 @@
  * and open requests, screenshots, and the hooks every test file shares (the
  * stand-in reset, each test's apps closed).
  */
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeEach, inject } from 'vitest'
 import { controlClient } from '../local-services/control'
 
+/** The Chromium the run drives, picked once for the run (see e2e/browser.ts). */
 export function chromiumPath(): string {
-  const set = process.env.CHROMIUM_PATH
-  if (set && existsSync(set)) return set
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH")
+  return inject('chromiumPath')
 }
 
 let browser: Browser | null = null
@@ -76,8 +65,21 @@ export async function closeApps(): Promise<void> {
   for (const c of all) await c.close()
 }
 
-/** The control client of the run's stand-in (reset, seed, fault, state, log). */
-export const standInControl = () => controlClient(inject('standInUrl'))
+let fileStandIn = ''
+
+/** Names the stand-in of the running test file (e2e/file-stand-in.ts does, before the file's tests). */
+export function useStandIn(url: string): void {
+  fileStandIn = url.replace(/\/+$/, '')
+}
+
+/** The address of the running test file's own stand-in, e.g. `http://127.0.0.1:40123`. */
+export function standInUrl(): string {
+  if (!fileStandIn) throw new Error('no stand-in: browser test files run with e2e/file-stand-in.ts as set-up')
+  return fileStandIn
+}
+
+/** The control client of the test file's stand-in (reset, seed, fault, state, log). */
+export const standInControl = () => controlClient(standInUrl())
 
 /**
  * The hooks of a browser test file: the stand-in reset before each test
@@ -130,7 +132,7 @@ export interface App {
 export async function openApp(opts: OpenOptions = {}): Promise<App> {
   const b = await launch(opts.browserArgs)
   const appUrl = inject('appUrl')
-  const standInUrl = inject('standInUrl')
+  const standIn = standInUrl()
   const context = await b.newContext({
     viewport: { width: opts.width ?? 375, height: opts.height ?? 740 },
     deviceScaleFactor: 1,
@@ -140,6 +142,10 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     timezoneId: APP_TIME_ZONE,
   })
   openContexts.add(context)
+  // every document of the app (host and pages) reaches this file's stand-in (see src/settings.ts)
+  await context.addInitScript((url) => {
+    Object.defineProperty(window, '__qltStandIn', { value: url })
+  }, standIn)
   if (opts.store) {
     const entries = Object.entries(opts.store)
     await context.addInitScript((pairs) => {
@@ -169,7 +175,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     context,
     page,
     url,
-    standInUrl,
+    standInUrl: standIn,
     frames: framesOf,
     async frame(name, o = {}) {
       const deadline = Date.now() + (o.timeout ?? 10_000)

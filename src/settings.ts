@@ -4,14 +4,34 @@
  */
 const env = import.meta.env
 
+/**
+ * The browser-test build only (mode `e2e`): the address of the local stand-in
+ * of the test file that runs, which the test harness puts on every document
+ * before any script runs, so that one build serves stand-ins on any port.
+ * Other builds leave this out: the mode is a build-time constant.
+ */
+function testStandIn(): string {
+  if (import.meta.env.MODE !== 'e2e') return ''
+  const set: unknown = (globalThis as { __qltStandIn?: unknown }).__qltStandIn
+  return typeof set === 'string' && /^http:\/\/127\.0\.0\.1:\d+$/.test(set) ? set : ''
+}
+
+const standIn = testStandIn()
+/** The stand-in's address for a service path when a test named one, else the build's setting. */
+const pick = (path: string, built: string | undefined): string => (standIn ? standIn + path : built || '')
+
 export const settings = {
   apiModel: env.VITE_API_MODEL || 'dev',
-  baseUrl: env.VITE_BASE_URL || '',
-  fangjiUrl: env.VITE_FANGJI_URL || '',
-  uploadUrl: env.VITE_UPLOAD_URL || '',
+  baseUrl: pick('/base', env.VITE_BASE_URL),
+  fangjiUrl: pick('/fangji', env.VITE_FANGJI_URL),
+  uploadUrl: pick('/base/uploaders', env.VITE_UPLOAD_URL),
   systemType: env.VITE_SYSTEM_TYPE || '',
   updateHost: env.VITE_UPDATE_HOST || '',
-  updateUrl: env.VITE_UPDATE_URL || '',
+  updateUrl: pick('/update/check', env.VITE_UPDATE_URL),
+  /** the bank-logo service: a host name, or a whole origin (the stand-in's); empty for the provider's own */
+  bankLogoHost: pick('', env.VITE_BANK_LOGO_HOST),
+  /** where the host polls for pushed messages (the stand-in's control interface); empty with a real push service */
+  pushFeedUrl: pick('/__control/push', env.VITE_PUSH_FEED_URL),
   appVersion: env.VITE_APP_VERSION || '1.0.0',
   plugins: {
     wxUrlScheme: env.VITE_WX_URL_SCHEME || '',

@@ -5,6 +5,7 @@
  * their last four characters, and never logged.
  */
 import type { BalanceEntry, BankCard, PointsEntry } from '@/components/api/types'
+import { settings } from '@/settings'
 
 // ------------------------------------------------------------ windows
 
@@ -168,7 +169,7 @@ export function cardForHandOver<T extends { card_code?: unknown }>(card: T): T &
  * https) or a whole http(s) origin (the stand-in's, in development and the
  * browser tests); the payment provider's public host when it is not set.
  */
-export const BANK_LOGO_HOST = import.meta.env.VITE_BANK_LOGO_HOST || 'apimg.alipay.com'
+export const BANK_LOGO_HOST = settings.bankLogoHost || 'apimg.alipay.com'
 
 /** The address of a bank's logo picture by the card's bank code; empty without a code. */
 export function bankLogoUrl(bankCode: unknown, host: string = BANK_LOGO_HOST): string {

@@ -6,6 +6,7 @@
  * browser tests and the local stand-in use in place of a push service.
  */
 import type { PageRec, WindowManager } from '../windows'
+import { settings } from '../../../settings'
 import { isHttpUrl } from './dom'
 import { deviceState, remember } from './state'
 
@@ -74,7 +75,7 @@ interface FeedEntry {
  * its push service the host polls it and delivers each message sent after
  * that start. Builds without it (a real push service) never poll.
  */
-export const PUSH_FEED_URL: string = import.meta.env.VITE_PUSH_FEED_URL || ''
+export const PUSH_FEED_URL: string = settings.pushFeedUrl
 
 let feed: ReturnType<typeof setInterval> | null = null
 
