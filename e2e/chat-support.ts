@@ -5,8 +5,7 @@
  * stand-in's state.
  */
 import type { Frame } from 'playwright-core'
-import { inject } from 'vitest'
-import { standInControl as ctl, until, type App } from './harness'
+import { standInControl as ctl, standInUrl, until, type App } from './harness'
 
 let callId = 930000
 
@@ -61,7 +60,7 @@ type Fields = Record<string, unknown>
 /** Lays cases into the stand-in's posted cases (a case of a known id is changed field by field). */
 export async function seedCases(cases: Fields[], extras: Record<string, Fields> = {}): Promise<void> {
   // the case areas are made on their first use, the boards' sample cases with them
-  await fetch(`${inject('standInUrl')}/fangji/hcyz-patient/my_cases/30002`)
+  await fetch(`${standInUrl()}/fangji/hcyz-patient/my_cases/30002`)
   const state = (await ctl().state()) as any
   const consult = state.areas.consult ?? { cases: [], fees: {} }
   const list: Fields[] = [...consult.cases]
