@@ -85,6 +85,91 @@ describe('windows', () => {
   })
 })
 
+/**
+ * Gives every page iframe's script context a mark of its own (a context keeps
+ * it while it lives) and answers the marks of the shells started ahead.
+ */
+const markContexts = (a: App): Promise<string[]> =>
+  a.page.evaluate(() => {
+    const host = window as any
+    host.__ctxSeq ??= 0
+    const warm: string[] = []
+    for (const f of document.querySelectorAll('iframe')) {
+      const w = f.contentWindow as any
+      if (!w || f.contentDocument?.readyState !== 'complete') continue
+      w.__ctx ??= `c${++host.__ctxSeq}`
+      if (f.closest('.qlt-warm')) warm.push(w.__ctx)
+    }
+    return warm
+  })
+const contextOf = (f: Frame) =>
+  f.evaluate(() => ({
+    ctx: (window as any).__ctx as string | undefined,
+    left: (window as any).__left as string | undefined,
+    page: new URLSearchParams(location.search).get('page'),
+    param: document.querySelector('#param')?.textContent,
+  }))
+
+describe('page shells started ahead', () => {
+  it('gives a shell to one page only: a closed page leaves nothing to the page opened next', async () => {
+    app = await openApp({ start: 't_root' })
+    const root = await app.frame('t_root')
+    const warm = await until(async () => {
+      const w = await markContexts(app!)
+      return w.length >= 2 && w
+    }, 'shells started ahead')
+    await run(root, `await e.openWin({ name: 't_a', pageParam: { n: 1 } })`)
+    const a = await app.frame('t_a')
+    await a.evaluate(() => ((window as any).__left = 'A'))
+    const first = await contextOf(a)
+    expect(warm).toContain(first.ctx)
+    expect(first).toMatchObject({ page: 't_a', param: '{"n":1}' })
+    await run(a, `await e.closeWin()`)
+    await until(async () => (await app!.describe()).windows.length === 1, 't_a closed')
+
+    for (const [name, n] of [
+      ['t_b', 2],
+      ['t_a', 3],
+    ] as const) {
+      await markContexts(app)
+      await run(root, `await e.openWin({ name: '${name}', pageParam: { n: ${n} } })`)
+      const next = await contextOf(await app.frame(name))
+      expect(next.ctx).not.toBe(first.ctx)
+      expect(next).toMatchObject({ left: undefined, page: name, param: `{"n":${n}}` })
+      await run(await app.frame(name), `await e.closeWin()`)
+      await until(async () => (await app!.describe()).windows.length === 1, `${name} closed`)
+    }
+  })
+
+  it('gives pages opened back to back a context each', async () => {
+    app = await openApp({ start: 't_root' })
+    const root = await app.frame('t_root')
+    await until(async () => (await markContexts(app!)).length >= 2, 'shells started ahead')
+    // three at once: more than there are shells waiting
+    await run(
+      root,
+      `await Promise.all([
+        e.openWin({ name: 't_a', pageParam: { n: 1 } }),
+        e.openWin({ name: 't_b', pageParam: { n: 2 } }),
+        e.openFrame({ name: 'f', page: 't_c', pageParam: { n: 3 } }),
+      ])`,
+    )
+    const seen = [
+      await contextOf(await app.frame('t_a')),
+      await contextOf(await app.frame('t_b')),
+      await contextOf(await app.frame('t_c')),
+    ]
+    expect(seen.map((s) => [s.page, s.param])).toEqual([
+      ['t_a', '{"n":1}'],
+      ['t_b', '{"n":2}'],
+      ['t_c', '{"n":3}'],
+    ])
+    const marked = seen.map((s) => s.ctx).filter(Boolean)
+    expect(new Set(marked).size).toBe(marked.length)
+    expect(app.page.frames().filter((f) => /page=t_[abc]&/.test(f.url()))).toHaveLength(3)
+  })
+})
+
 describe('frames', () => {
   it('lays a frame over its window by margins and a frame group whose tab changes fire page-shown', async () => {
     app = await openApp({ start: 't_root' })

@@ -68,7 +68,7 @@ describe('the tab shell', () => {
         }, 'the button frame')
         expect(button.page).toBe('main')
         const rect = await app.page.evaluate(() => {
-          const f = [...document.querySelectorAll('iframe')].find((i) => i.src.includes('page=main&'))
+          const f = document.querySelector<HTMLIFrameElement>('iframe[data-page="main"]')
           const r = f!.getBoundingClientRect()
           return { x: r.x, y: r.y, w: r.width, h: r.height }
         })

@@ -19,9 +19,11 @@ import { armControlKeys } from './keys'
 async function boot(): Promise<void> {
   armControlKeys()
   const init = await engine.initialized
+  // the page's chunk is fetched first: a shell started ahead has all else loaded
+  const loading = loadPage(init.pageName)
   const frame = createFrame()
   document.documentElement.dataset.page = init.pageName
-  const mod = await loadPage(init.pageName)
+  const mod = await loading
   const { view, ready } = fillPageModel(frame.qx, mod.default)
   frame.env.view = view
   frame.env.setupApp = setupKits

@@ -43,6 +43,7 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
     screen,
     {
       shown: (p) => send(p, { kind: 'event', scope: 'engine', name: 'viewappear' }),
+      start: (p) => send(p, { kind: 'init', init: wm.initFor(p, baseInit) }),
       record: (e) => {
         state.opened.push({ ...e, at: Date.now() })
         if (state.opened.length > 500) state.opened.shift()
@@ -174,9 +175,13 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
   window.addEventListener('message', (e: MessageEvent) => {
     if (e.origin !== location.origin) return
     const p = wm.pageOf(e.source)
-    if (!p) return
-    const msg = parsePageMessage(e.data)
+    const msg = p || wm.isWarm(e.source) ? parsePageMessage(e.data) : null
     if (!msg) return
+    // a warm shell waits, unanswered, until it is given a page
+    if (!p) {
+      if (msg.kind === 'hello') wm.warmHello(e.source)
+      return
+    }
     if (msg.kind === 'hello') {
       send(p, { kind: 'init', init: wm.initFor(p, baseInit) })
       return
@@ -209,6 +214,7 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
   // The engine's own browser tests start on a test page of their choice.
   const askedStart = import.meta.env.MODE === 'e2e' ? new URLSearchParams(location.search).get('start') : null
   wm.openWin({ name: 'root', page: askedStart || engineConfig.startPage })
+  wm.refillWhenIdle()
 
   if (import.meta.env.MODE === 'e2e' || import.meta.env.DEV) {
     ;(window as any).__qltHost = {

@@ -27,6 +27,8 @@ export interface PageRec {
   group?: GroupRec
   /** the page has run its ready step (and so its mounted step) */
   ready: boolean
+  /** a warm shell that had said hello before it was given this page */
+  warm: boolean
   closing: boolean
   hidden: boolean
   bgColor: string
@@ -53,12 +55,34 @@ export interface WinRec {
 export interface HostEvents {
   /** a page is to be told it is shown */
   shown(page: PageRec): void
+  /** a warm shell that has said hello became this page: it is to be sent its init now */
+  start(page: PageRec): void
   /** a window or frame was refused or opened: kept for the tests and the log */
   record(entry: { op: string; name: string; page?: string; pageParam?: PageParam; refused?: string }): void
 }
 
 /** Time a closed page stays loaded (hidden) so events sent just before its closing still reach it. */
 export const CLOSE_GRACE_MS = 600
+
+/**
+ * Page shells kept loaded and started ahead, waiting to be given a page: two,
+ * as a window's page and the frame its header opens below it are asked for
+ * one right after the other.
+ */
+export const WARM_SHELLS = 2
+
+/**
+ * A page shell loaded ahead: its shared code parsed, its `hello` said, no
+ * page yet. It becomes the next page opened and is never given another one.
+ */
+interface WarmShell {
+  iframe: HTMLIFrameElement
+  helloed: boolean
+}
+
+/** Moves an element keeping an iframe's document alive, where the browser can. */
+type MovableParent = Element & { moveBefore?(node: Node, child: Node | null): void }
+const canMoveFrames = typeof Element !== 'undefined' && 'moveBefore' in Element.prototype
 
 let seq = 0
 function nextId(): string {
@@ -83,11 +107,19 @@ export class WindowManager {
   readonly stack: WinRec[] = []
   readonly pages = new Map<string, PageRec>()
   private readonly byWindow = new Map<Window, PageRec>()
+  /** warm shells, oldest first; each is taken once */
+  private readonly warm: WarmShell[] = []
+  private readonly warmByWindow = new Map<Window, WarmShell>()
+  private warmBox: HTMLDivElement | null = null
+  private refillAsked = false
+  private stopped = false
 
   constructor(
     private readonly screen: HTMLElement,
     private readonly events: HostEvents,
     private readonly shellUrl: string,
+    /** how many warm shells to keep (none where an iframe cannot be moved without reloading) */
+    private readonly warmCount = canMoveFrames ? WARM_SHELLS : 0,
   ) {}
 
   get width(): number {
@@ -106,6 +138,66 @@ export class WindowManager {
   pageOf(source: MessageEventSource | null): PageRec | undefined {
     if (!source) return undefined
     return this.byWindow.get(source as Window)
+  }
+
+  /** A warm shell said hello: answers true when the message came from one (it waits for a page). */
+  warmHello(source: MessageEventSource | null): boolean {
+    const shell = source ? this.warmByWindow.get(source as Window) : undefined
+    if (!shell) return false
+    shell.helloed = true
+    return true
+  }
+
+  /** Whether a message came from a warm shell not yet given a page (it is not answered). */
+  isWarm(source: MessageEventSource | null): boolean {
+    return !!source && this.warmByWindow.has(source as Window)
+  }
+
+  /** Starts a warm shell now. */
+  private startShell(): void {
+    if (this.stopped) return
+    if (!this.warmBox) {
+      this.warmBox = document.createElement('div')
+      this.warmBox.className = 'qlt-warm'
+      this.warmBox.setAttribute('aria-hidden', 'true')
+      this.screen.appendChild(this.warmBox)
+    }
+    const iframe = document.createElement('iframe')
+    iframe.src = this.shellUrl
+    iframe.tabIndex = -1
+    const shell: WarmShell = { iframe, helloed: false }
+    this.warmBox.appendChild(iframe)
+    if (iframe.contentWindow) this.warmByWindow.set(iframe.contentWindow, shell)
+    this.warm.push(shell)
+  }
+
+  /** Keeps the warm shells topped up, when the browser is idle. */
+  refillWhenIdle(): void {
+    if (this.refillAsked || this.stopped || this.warm.length >= this.warmCount) return
+    this.refillAsked = true
+    const idle =
+      typeof requestIdleCallback === 'function'
+        ? (fn: () => void) => requestIdleCallback(fn, { timeout: 3000 })
+        : (fn: () => void) => setTimeout(fn, 200)
+    idle(() => {
+      this.refillAsked = false
+      if (this.warm.length < this.warmCount) this.startShell()
+      this.refillWhenIdle()
+    })
+  }
+
+  /** The oldest warm shell, taken out of the pool; none when there is none. */
+  private takeShell(): WarmShell | undefined {
+    const shell = this.warm.shift()
+    if (!shell) return undefined
+    const w = shell.iframe.contentWindow
+    if (w) this.warmByWindow.delete(w)
+    return shell
+  }
+
+  /** A window is opening: its frames will want a shell soon, so one is started now rather than when idle. */
+  private shellForFrames(): void {
+    if (this.warmCount > 0 && this.warm.length === 0) this.startShell()
   }
 
   initFor(p: PageRec, base: AppInit): PageInit {
@@ -142,15 +234,18 @@ export class WindowManager {
     pageParam: PageParam,
     bgColor: string,
   ): PageRec {
-    const iframe = document.createElement('iframe')
     const id = nextId()
+    const shell = this.takeShell()
+    const iframe = shell?.iframe ?? document.createElement('iframe')
     iframe.className = frameName ? 'qlt-frame' : 'qlt-winpage'
     iframe.dataset.page = pageName
     iframe.dataset.pageId = id
     if (frameName) iframe.dataset.frame = frameName
     iframe.setAttribute('title', pageName)
+    iframe.removeAttribute('tabindex')
     iframe.style.background = bgColor
-    iframe.src = `${this.shellUrl}?page=${encodeURIComponent(pageName)}&id=${id}`
+    // a warm shell learns its page from its init; a new one is named in its address as well
+    if (!shell) iframe.src = `${this.shellUrl}?page=${encodeURIComponent(pageName)}&id=${id}`
     const rec: PageRec = {
       id,
       pageName,
@@ -159,18 +254,31 @@ export class WindowManager {
       iframe,
       win: win as WinRec,
       ready: false,
+      warm: !!shell?.helloed,
       closing: false,
       hidden: false,
       bgColor,
     }
     this.pages.set(id, rec)
+    this.refillWhenIdle()
     return rec
   }
 
-  /** Connects a page record to its content window once the iframe is in the document. */
+  /**
+   * Puts a page's iframe into its place. A warm shell is moved there with its
+   * document kept (a plain insertion would load it again).
+   */
+  private place(parent: HTMLElement, iframe: HTMLIFrameElement, before: Node | null = null): void {
+    const p = parent as MovableParent
+    if (iframe.isConnected && parent.isConnected && p.moveBefore) p.moveBefore(iframe, before)
+    else parent.insertBefore(iframe, before)
+  }
+
+  /** Connects a page record to its content window once the iframe is in its place. */
   private attach(p: PageRec): void {
     const w = p.iframe.contentWindow
     if (w) this.byWindow.set(w, p)
+    if (p.warm) this.events.start(p)
   }
 
   private refuse(op: string, name: string, page: string, pageParam?: PageParam): never {
@@ -213,11 +321,12 @@ export class WindowManager {
     }
     const page = this.makePage(win, pageName, '', pageParam, args.bgColor ?? '#fff')
     win.page = page
-    el.appendChild(page.iframe)
     this.stack.push(win)
     this.restack()
     this.screen.appendChild(el)
+    this.place(el, page.iframe)
     this.attach(page)
+    this.shellForFrames()
   }
 
   private reloadWin(win: WinRec, pageName: string, pageParam: PageParam): void {
@@ -228,9 +337,10 @@ export class WindowManager {
     const old = win.page
     const page = this.makePage(win, pageName, '', pageParam, old.bgColor)
     win.page = page
-    win.el.insertBefore(page.iframe, old.iframe)
+    this.place(win.el, page.iframe, old.iframe)
     this.attach(page)
     this.dropPage(old, true)
+    this.shellForFrames()
   }
 
   private restack(): void {
@@ -332,7 +442,7 @@ export class WindowManager {
         this.dropPage(existing, true)
       } else {
         this.setHidden(existing, false)
-        win.el.appendChild(existing.iframe) // to the front
+        this.place(win.el, existing.iframe) // to the front, its document kept
         return
       }
     }
@@ -340,7 +450,7 @@ export class WindowManager {
     this.placeFrame(page.iframe, args.rect)
     if (args.hidden) this.setHidden(page, true)
     win.frames.set(args.name, page)
-    win.el.appendChild(page.iframe)
+    this.place(win.el, page.iframe)
     this.attach(page)
   }
 
@@ -374,7 +484,7 @@ export class WindowManager {
 
   bringFrameToFront(from: PageRec, name: string): void {
     const f = from.win.frames.get(name)
-    if (f) from.win.el.appendChild(f.iframe)
+    if (f) this.place(from.win.el, f.iframe)
   }
 
   openFrameGroup(from: PageRec, args: FrameGroupArgs): void {
@@ -410,7 +520,7 @@ export class WindowManager {
       page.iframe.classList.add('qlt-group-frame')
       page.iframe.classList.toggle('qlt-unselected', i !== group.index)
       group.frames.push(page)
-      el.appendChild(page.iframe)
+      this.place(el, page.iframe)
       this.attach(page)
     })
   }
@@ -444,6 +554,9 @@ export class WindowManager {
 
   /** Removes every window (closing the app). */
   closeAll(): void {
+    this.stopped = true
+    for (const shell of this.warm.splice(0)) shell.iframe.remove()
+    this.warmByWindow.clear()
     for (const w of this.stack) {
       for (const p of this.pagesOfWin(w)) this.forget(p)
       w.el.remove()

@@ -68,6 +68,17 @@ function fire(map: Map<string, Set<Listener>>, name: string, value: unknown): vo
   }
 }
 
+/**
+ * A shell loaded ahead of its page has a bare address; once told its page it
+ * carries the page and id in it, as a shell loaded for that page does.
+ */
+function nameInAddress(i: PageInit): void {
+  const q = new URLSearchParams(location.search)
+  if (q.get('page') === i.pageName && q.get('id') === i.pageId) return
+  const search = `?page=${encodeURIComponent(i.pageName)}&id=${encodeURIComponent(i.pageId)}`
+  history.replaceState(history.state, '', location.pathname + search)
+}
+
 function standaloneInit(): PageInit {
   const q = new URLSearchParams(location.search)
   return {
@@ -96,6 +107,7 @@ if (typeof window !== 'undefined') {
       if (msg.kind === 'init') {
         if (!info) {
           info = msg.init
+          nameInAddress(info)
           resolveInit(info)
         }
       } else if (msg.kind === 'reply') {
