@@ -1,10 +1,13 @@
 /**
  * A small static server for the built app, on loopback. It sends the app's
- * Content-Security-Policy as a header as well as the documents' own.
+ * Content-Security-Policy as a header as well as the documents' own, text
+ * compressed (brotli or gzip), hashed assets to be kept and documents to be
+ * asked again (answered 304 while unchanged).
  */
 import { createServer, type Server } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
+import { cacheControl, Encoder, pickEncoding } from './asset-headers'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -32,6 +35,7 @@ export function serveStatic(
   opts: { port?: number; host?: string; csp?: string } = {},
 ): Promise<Served> {
   const root = resolve(dir)
+  const encoder = new Encoder()
   const server: Server = createServer(async (req, res) => {
     try {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
@@ -45,13 +49,26 @@ export function serveStatic(
         res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found')
         return
       }
-      const body = await readFile(file)
+      const type = TYPES[extname(file)] ?? 'application/octet-stream'
+      const version = `${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}`
+      const encoding = pickEncoding(type, req.headers['accept-encoding'])
       const headers: Record<string, string> = {
-        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'Content-Type': type,
         'X-Content-Type-Options': 'nosniff',
-        'Cache-Control': extname(file) === '.html' ? 'no-cache' : 'public, max-age=3600',
+        'Cache-Control': cacheControl(path === '/' ? '/index.html' : path),
+        ETag: `"${version}${encoding ? '-' + encoding : ''}"`,
+        Vary: 'Accept-Encoding',
       }
       if (opts.csp && extname(file) === '.html') headers['Content-Security-Policy'] = opts.csp
+      if (req.headers['if-none-match'] === headers.ETag) {
+        res.writeHead(304, headers).end()
+        return
+      }
+      let body = await readFile(file)
+      if (encoding) {
+        body = encoder.encode(`${file}@${version}`, body, encoding)
+        headers['Content-Encoding'] = encoding
+      }
       res.writeHead(200, headers).end(body)
     } catch {
       res.writeHead(500).end()
