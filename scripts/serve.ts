@@ -64,7 +64,7 @@ export function serveStatic(
         res.writeHead(304, headers).end()
         return
       }
-      let body = await readFile(file)
+      let body: Buffer = await readFile(file)
       if (encoding) {
         body = encoder.encode(`${file}@${version}`, body, encoding)
         headers['Content-Encoding'] = encoding
