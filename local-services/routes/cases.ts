@@ -12,6 +12,7 @@
  */
 import type { Ctx, Route } from '../router'
 import { areaState, findMember, nowSeconds, type State } from '../state'
+import { medicineOrdersOf } from './medicine'
 import { consultState, type ConsultCase } from './consult'
 import { patientsState, type PatientRow } from './patients'
 import { listPage } from './shared'
@@ -437,8 +438,8 @@ export const routes: Route[] = [
       const uid = ctx.queryValue('uid') ?? ''
       if (!uid) return ctx.fail(400, '缺少会员参数', 'MEMBER_REQUIRED')
       const status = Number(ctx.queryValue('status') ?? '0')
-      const rows = casesState(ctx.state)
-        .orders.filter((o) => o.uid === uid && (status === 0 || o.order_status === status))
+      const rows = [...casesState(ctx.state).orders, ...medicineOrdersOf(ctx.state, ctx.origin, uid)]
+        .filter((o) => String(o.uid) === uid && (status === 0 || o.order_status === status))
         .sort((a, b) => b.create_date - a.create_date)
         .map(({ uid: _uid, ...row }) => row)
       return listPage(ctx, rows)

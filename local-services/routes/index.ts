@@ -16,6 +16,7 @@ import { routes as doctors } from './doctors'
 import { routes as formula } from './formula'
 import { routes as guides } from './guides'
 import { routes as home } from './home'
+import { routes as medicine } from './medicine'
 import { routes as member } from './member'
 import { routes as passport } from './passport'
 import { routes as patients } from './patients'
@@ -46,6 +47,7 @@ export const areas: Record<string, readonly Route[]> = {
   formula,
   doctors,
   wealth,
+  medicine,
   guides,
   service,
   taking,

@@ -361,7 +361,10 @@ export interface MedicineOrderRow {
 }
 
 export interface MedicineOrder {
+  id: Id
   recipe_id: Id
+  /** 1 not decocted, 2 decocted by the pharmacy */
+  made: number
   order_status: number
   order_type: number
   patient_name: string

@@ -94,8 +94,8 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
         wm.closeWin(p, typeof a.name === 'string' ? a.name : undefined)
         return true
       case 'closeToWin':
-        wm.closeToWin(String(a.name))
-        return true
+        // answers whether the window was open (and so is now on top)
+        return wm.closeToWin(String(a.name))
       case 'openFrame':
         wm.openFrame(p, a as any)
         return true
@@ -252,6 +252,12 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
       },
       set payScript(v) {
         deviceHooks.payScript = v
+      },
+      get payCode() {
+        return deviceHooks.payCode
+      },
+      set payCode(v) {
+        deviceHooks.payCode = v
       },
     }
   }

@@ -361,10 +361,11 @@ export class WindowManager {
     this.closeWindows([win])
   }
 
-  closeToWin(name: string): void {
+  closeToWin(name: string): boolean {
     const idx = this.stack.findIndex((w) => w.name === name && !w.closing)
-    if (idx < 0) return
+    if (idx < 0) return false
     this.closeWindows(this.stack.slice(idx + 1))
+    return true
   }
 
   private closeWindows(wins: WinRec[]): void {

@@ -95,4 +95,10 @@ export const deviceHooks = {
   set payScript(v: PayOutcome | null) {
     payControl.script = v === 'paid' || v === 'cancelled' || v === 'failed' ? v : null
   },
+  get payCode(): string | number | null {
+    return payControl.code
+  },
+  set payCode(v: string | number | null) {
+    payControl.code = typeof v === 'string' || typeof v === 'number' ? v : null
+  },
 }

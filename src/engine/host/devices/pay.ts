@@ -5,7 +5,9 @@
  * resultStatus ("9000" paid, "6001" cancelled, "4000" failed).
  *
  * The host's test hook `payScript` ('paid' | 'cancelled' | 'failed') answers
- * every payment at once without the sheet, until it is set back to null.
+ * every payment at once without the sheet, until it is set back to null;
+ * `payCode` makes a scripted failure answer with a code of its own (a code
+ * the plugin may report that is none of the three above).
  */
 import { button, el, layer } from './dom'
 import { deviceState, remember, type PayOutcome } from './state'
@@ -32,7 +34,10 @@ export function amountText(v: unknown): string {
   return Number.isFinite(n) && n >= 0 ? n.toFixed(2) : ''
 }
 
-export const payControl: { script: PayOutcome | null } = { script: null }
+export const payControl: { script: PayOutcome | null; code: string | number | null } = {
+  script: null,
+  code: null,
+}
 
 /** An order the plugin can take: WeChat needs its order (prepay) id, Alipay its order text. */
 function wellFormed(plugin: Plugin, args: Record<string, unknown>): boolean {
@@ -74,5 +79,7 @@ export async function pay(
   else if (payControl.script) result = payControl.script
   else result = await sheet(screen, plugin, amount)
   remember(deviceState.payments, { plugin, amount, result, at: Date.now() })
-  return payAnswer(plugin, result)
+  const answer = payAnswer(plugin, result)
+  if (payControl.script === 'failed' && payControl.code !== null) answer.code = payControl.code
+  return answer
 }
