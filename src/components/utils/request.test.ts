@@ -208,6 +208,27 @@ describe('answer step', () => {
     }
   })
 
+  test('a failed request with texts in its query logs neither the address nor the query', async () => {
+    srv.reply({ status: 500, body: '{"message":"服务忙"}' })
+    await request({
+      url: `${F}/hcyz-patient-docker`,
+      method: 'post',
+      params: { patient_id: 30101, content: '胃胀好些了', diagnosis: '脾胃虚寒', desired_effect: '两周见效' },
+    }).catch(() => undefined)
+    expect(logged()).toContain('ERR_BAD_RESPONSE')
+    for (const secret of [
+      '胃胀好些了',
+      '脾胃虚寒',
+      '两周见效',
+      'patient_id',
+      '30101',
+      'hcyz-patient-docker',
+      srv.origin,
+    ]) {
+      expect(logged()).not.toContain(secret)
+    }
+  })
+
   test('message false keeps the failure message out of the log', async () => {
     srv.reply({ status: 500, body: '{"message":"服务忙"}' })
     await request({ url: `${F}/x`, method: 'get', message: false }).catch(() => undefined)
