@@ -4,7 +4,7 @@
  * boundary), sending, the reload on `refreshChatBox`, the cards of each
  * screen, the tools and their answers, "复诊/结束", and the way back.
  */
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
 import {
   freshAppEachTest,
@@ -12,6 +12,7 @@ import {
   reachBottom,
   shot,
   standInControl as ctl,
+  standInUrl,
   until,
   windows,
   type App,
@@ -42,7 +43,7 @@ async function addMessages(
   rows: { at: number; from: number | string; text: string; kind?: number }[],
 ) {
   // the conversations are made on the chat's first use
-  await fetch(`${inject('standInUrl')}/fangji${CHAT}?page_size=10&patient_id=${caseId}`)
+  await fetch(`${standInUrl()}/fangji${CHAT}?page_size=10&patient_id=${caseId}`)
   const chat = (await ctl().state()).areas.chat as { conversations: Record<string, unknown[]> }
   const list = [...(chat.conversations[caseId] ?? [])]
   rows.forEach((r, i) =>
