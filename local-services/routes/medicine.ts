@@ -193,14 +193,16 @@ export const routes: Route[] = [
     service: 'fangji',
     path: '/hcyz/recipe',
     handler(ctx) {
-      const g = guideOf(ctx, ctx.bodyValue('id') ?? '')
-      if (!g) return ctx.fail(404, '指导意见不存在', 'GUIDE_NOT_FOUND')
+      const id = ctx.bodyValue('id') ?? ''
       const made = Number(ctx.bodyValue('made'))
       if (made !== 1 && made !== 2) return ctx.fail(400, '请选择是否代煎', 'MADE_INVALID')
-      const order = settle(ctx, g)
+      // an order already made for the guide, or the one its first choice makes
+      const g = guideOf(ctx, id)
+      const order = orderOfGuide(ctx, id) ?? (g ? settle(ctx, g) : undefined)
+      if (!order) return ctx.fail(404, '指导意见不存在', 'GUIDE_NOT_FOUND')
       if (order.order_status !== 1) return ctx.fail(400, '订单已支付', 'ORDER_PAID')
       order.made = made
-      g.made = made
+      if (g) g.made = made
       return ctx.json(1)
     },
   },
