@@ -14,9 +14,14 @@ export default class RetryReporter implements Reporter {
   onTestCaseResult(test: TestCase): void {
     const { retryCount } = test.diagnostic() ?? { retryCount: 0 }
     if (retryCount === 0) return
-    const outcome =
-      test.result().state === 'passed' ? 'passed only on its retry (flaky)' : 'failed on its retry too'
-    this.retried.push(`  ${test.module.relativeModuleId} > ${test.fullName}: ${outcome}`)
+    const result = test.result()
+    const outcome = result.state === 'passed' ? 'passed only on its retry (flaky)' : 'failed on its retry too'
+    // a test that passed on its retry still carries the error of the try that failed
+    const first = result.errors?.[0]?.message?.split('\n')[0]
+    this.retried.push(
+      `  ${test.module.relativeModuleId} > ${test.fullName}: ${outcome}` +
+        (first ? `\n    first try: ${first}` : ''),
+    )
   }
 
   onTestRunEnd(): void {
