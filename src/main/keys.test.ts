@@ -34,6 +34,19 @@ describe('Enter and Space on controls that are not native', () => {
     ['a disabled control', '<div data-t role="button" aria-disabled="true">x</div>', 'Enter', false],
     ['a plain element', '<div data-t tabindex="0">x</div>', 'Enter', false],
     ['another key', '<div data-t role="button">x</div>', 'a', false],
+    [
+      'a read-only field that opens a chooser, Enter',
+      '<input data-t readonly aria-haspopup="dialog" />',
+      'Enter',
+      true,
+    ],
+    [
+      'a read-only field that opens a chooser, Space',
+      '<input data-t readonly aria-haspopup="dialog" />',
+      ' ',
+      true,
+    ],
+    ['a field one types in', '<input data-t aria-haspopup="dialog" />', ' ', false],
   ])('%s', (_name, html, key, clicked) => {
     const r = press(html, key)
     expect(r.clicked).toBe(clicked)

@@ -18,6 +18,7 @@ import { armControlKeys } from './keys'
 
 async function boot(): Promise<void> {
   armControlKeys()
+  followWindowTitle()
   const init = await engine.initialized
   // the page's chunk is fetched first: a shell started ahead has all else loaded
   const loading = loadPage(init.pageName)
@@ -31,6 +32,19 @@ async function boot(): Promise<void> {
   frame.qx.start()
   engine.signalReady()
   document.documentElement.dataset.ready = '1'
+}
+
+/**
+ * A page without a level-one heading of its own (a window's frame) gets a
+ * hidden one with its window's title, which the host sends once known.
+ */
+function followWindowTitle(): void {
+  engine.on('wintitle', (value) => {
+    const heading = document.getElementById('qlt-title')
+    if (!heading || typeof value !== 'string') return
+    heading.textContent = value
+    heading.hidden = !value || !!document.querySelector('#app h1')
+  })
 }
 
 boot().catch((err: unknown) => {

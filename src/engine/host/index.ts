@@ -7,8 +7,9 @@ import { engineConfig } from '../../../config/engine'
 import { CHANNEL, parsePageMessage, type CallMessage, type HostToPage } from '../protocol'
 
 type Outgoing = HostToPage extends infer M ? (M extends HostToPage ? Omit<M, 'ch'> : never) : never
-import { showActionSheet, showDialog, showToast } from './ui'
+import { showActionSheet, showDialog, showToast, toastRegion } from './ui'
 import { WindowManager, type AppInit, type PageRec } from './windows'
+import { syncInert, watchScreen } from './modality'
 import { deviceHandlers, type DeviceContext } from './devices'
 import { deviceHooks } from './devices/index'
 import { detectSystemType } from '../system'
@@ -48,6 +49,8 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
         state.opened.push({ ...e, at: Date.now() })
         if (state.opened.length > 500) state.opened.shift()
       },
+      stackChanged: syncInert,
+      titled: (p, title) => send(p, { kind: 'event', scope: 'engine', name: 'wintitle', value: title }),
     },
     new URL('page.html', location.href).pathname,
   )
@@ -189,6 +192,7 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
     if (msg.kind === 'ready') {
       p.ready = true
       if (wm.isVisible(p)) send(p, { kind: 'event', scope: 'engine', name: 'viewappear' })
+      wm.pageReady(p)
       return
     }
     handleCall(p, msg).then(
@@ -200,6 +204,13 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
       },
     )
   })
+
+  watchScreen(
+    screen,
+    () => wm.top()?.el,
+    () => wm.focusTop(),
+  )
+  toastRegion(screen)
 
   // The back key: Escape on the host, and the browser's back button.
   document.addEventListener('keydown', (e) => {

@@ -1,19 +1,31 @@
 /**
  * The host's own user-interface services: toasts and modal dialogs drawn
  * over the whole phone screen, above every window. Plain DOM, text only.
+ * Toasts are read out by one polite live region; dialogs and sheets are
+ * modal (see `modality.ts`).
  */
 import type { ActionSheetArgs, AlertArgs, ToastArgs } from '../protocol'
+import { markModal } from './modality'
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
-export function showToast(screen: HTMLElement, args: ToastArgs): void {
+/** The one toast element, a polite live region present from the start so screen readers follow it. */
+export function toastRegion(screen: HTMLElement): HTMLDivElement {
   let el = screen.querySelector<HTMLDivElement>('.qlt-toast')
   if (!el) {
     el = document.createElement('div')
     el.className = 'qlt-toast'
     el.setAttribute('role', 'status')
+    el.setAttribute('aria-live', 'polite')
+    el.setAttribute('aria-atomic', 'true')
+    el.dataset.qltLive = ''
     screen.appendChild(el)
   }
+  return el
+}
+
+export function showToast(screen: HTMLElement, args: ToastArgs): void {
+  const el = toastRegion(screen)
   el.textContent = String(args.msg ?? '')
   el.dataset.location = args.location ?? 'bottom'
   el.classList.add('qlt-show')
@@ -35,18 +47,19 @@ export function showDialog(screen: HTMLElement, args: AlertArgs, cls = 'qlt-dial
     const { root, close } = overlay(screen, cls)
     const box = document.createElement('div')
     box.className = 'qlt-dialog-box'
-    box.setAttribute('role', 'dialog')
+    let title: HTMLDivElement | null = null
+    let msg: HTMLDivElement | null = null
     if (args.title) {
-      const t = document.createElement('div')
-      t.className = 'qlt-dialog-title'
-      t.textContent = args.title
-      box.appendChild(t)
+      title = document.createElement('div')
+      title.className = 'qlt-dialog-title'
+      title.textContent = args.title
+      box.appendChild(title)
     }
     if (args.msg) {
-      const m = document.createElement('div')
-      m.className = 'qlt-dialog-msg'
-      m.textContent = args.msg
-      box.appendChild(m)
+      msg = document.createElement('div')
+      msg.className = 'qlt-dialog-msg'
+      msg.textContent = args.msg
+      box.appendChild(msg)
     }
     const row = document.createElement('div')
     row.className = 'qlt-dialog-buttons'
@@ -63,6 +76,13 @@ export function showDialog(screen: HTMLElement, args: AlertArgs, cls = 'qlt-dial
     })
     box.appendChild(row)
     root.appendChild(box)
+    // named by its title, else by its message
+    markModal(root, box, {
+      role: 'alertdialog',
+      labelledBy: title ?? msg,
+      label: '提示',
+      describedBy: title ? msg : null,
+    })
   })
 }
 
@@ -72,18 +92,17 @@ export function showActionSheet(screen: HTMLElement, args: ActionSheetArgs): Pro
     const { root, close } = overlay(screen, 'qlt-sheet')
     const box = document.createElement('div')
     box.className = 'qlt-sheet-box'
-    box.setAttribute('role', 'menu')
+    let title: HTMLDivElement | null = null
     if (args.title) {
-      const t = document.createElement('div')
-      t.className = 'qlt-sheet-title'
-      t.textContent = args.title
-      box.appendChild(t)
+      title = document.createElement('div')
+      title.className = 'qlt-sheet-title'
+      title.textContent = args.title
+      box.appendChild(title)
     }
     const labels = [...(args.destructiveTitle ? [args.destructiveTitle] : []), ...args.buttons]
     labels.forEach((label, i) => {
       const b = document.createElement('button')
       b.type = 'button'
-      b.setAttribute('role', 'menuitem')
       b.textContent = label
       b.addEventListener('click', () => {
         close()
@@ -108,5 +127,6 @@ export function showActionSheet(screen: HTMLElement, args: ActionSheetArgs): Pro
     })
     box.appendChild(cancel)
     root.appendChild(box)
+    markModal(root, box, { labelledBy: title, label: '请选择' })
   })
 }

@@ -13,6 +13,7 @@ import type {
   Rect,
 } from '../protocol'
 import { hasPage } from '../registry'
+import { deepActive, focusIntoDocument, isModalOpen, refocus } from './modality'
 
 /** What the host tells every page alike: system, app name and version. */
 export type AppInit = Pick<PageInit, 'systemType' | 'appName' | 'appVersion' | 'inEngine'>
@@ -50,6 +51,12 @@ export interface WinRec {
   /** the page whose back-key handler is armed for this window, if any */
   backHandler?: string
   closing: boolean
+  /** the window's title (its page's level-one heading), once its page is ready */
+  title?: string
+  /** focus goes into the window once its page is ready */
+  focusPending?: boolean
+  /** where focus was when the window came up: it goes back there when the window closes */
+  returnFocus?: HTMLElement | null
 }
 
 export interface HostEvents {
@@ -59,6 +66,10 @@ export interface HostEvents {
   start(page: PageRec): void
   /** a window or frame was refused or opened: kept for the tests and the log */
   record(entry: { op: string; name: string; page?: string; pageParam?: PageParam; refused?: string }): void
+  /** the top window changed (the host makes the windows below it inert) */
+  stackChanged?(): void
+  /** a page of a window is to be told the window's title */
+  titled?(page: PageRec, title: string): void
 }
 
 /** Time a closed page stays loaded (hidden) so events sent just before its closing still reach it. */
@@ -241,7 +252,7 @@ export class WindowManager {
     iframe.dataset.page = pageName
     iframe.dataset.pageId = id
     if (frameName) iframe.dataset.frame = frameName
-    iframe.setAttribute('title', pageName)
+    iframe.setAttribute('title', win?.title || document.title || pageName)
     iframe.removeAttribute('tabindex')
     iframe.style.background = bgColor
     // a warm shell learns its page from its init; a new one is named in its address as well
@@ -305,6 +316,7 @@ export class WindowManager {
       } else if (!wasTop) {
         this.announceWindow(existing)
       }
+      if (!wasTop || args.reload) this.comeUp(existing)
       return
     }
 
@@ -327,6 +339,60 @@ export class WindowManager {
     this.place(el, page.iframe)
     this.attach(page)
     this.shellForFrames()
+    this.comeUp(win)
+  }
+
+  /** A window came to the top: the rest goes inert; focus moves into it once its page is ready. */
+  private comeUp(win: WinRec): void {
+    const from = deepActive()
+    // a window reloaded in place keeps where focus was before it first came up
+    if (!this.pagesOfWin(win).some((q) => docOf(q) === from?.ownerDocument)) win.returnFocus = from
+    win.focusPending = true
+    this.events.stackChanged?.()
+    if (win.page.ready) this.takeFocus(win)
+  }
+
+  /** Moves focus into the top window (its heading or first control). */
+  focusTop(): void {
+    const top = this.top()
+    if (!top) return
+    top.focusPending = true
+    this.takeFocus(top)
+  }
+
+  /** Focus into the window's page, else into its first ready frame with a heading or a control; else later. */
+  private takeFocus(win: WinRec): void {
+    if (!win.focusPending || this.top() !== win || isModalOpen()) return
+    for (const p of this.pagesOfWin(win)) {
+      if (!p.ready || p.closing || !this.isVisible(p)) continue
+      if (focusIntoDocument(docOf(p))) {
+        win.focusPending = false
+        return
+      }
+    }
+  }
+
+  /**
+   * A page has run its ready step. A window page names its window (the
+   * iframes' titles, the frames' hidden heading) and takes focus if it is on
+   * top; a frame is told its window's title.
+   */
+  pageReady(p: PageRec): void {
+    const win = p.win
+    if (p === win.page) {
+      const doc = docOf(p)
+      const heading = doc && [...doc.querySelectorAll('h1')].find((h) => h.getClientRects().length > 0)
+      const title = heading?.textContent?.trim() || document.title
+      win.title = title
+      for (const q of this.pagesOfWin(win)) {
+        q.iframe.title = title
+        if (q !== p && q.ready) this.events.titled?.(q, title)
+      }
+      this.takeFocus(win)
+    } else {
+      if (win.title) this.events.titled?.(p, win.title)
+      this.takeFocus(win)
+    }
   }
 
   private reloadWin(win: WinRec, pageName: string, pageParam: PageParam): void {
@@ -377,7 +443,13 @@ export class WindowManager {
       for (const p of this.pagesOfWin(w)) p.closing = true
     }
     const topAfter = this.top()
-    if (topAfter && topAfter !== topBefore) this.announceWindow(topAfter)
+    if (topAfter && topAfter !== topBefore) {
+      this.announceWindow(topAfter)
+      this.events.stackChanged?.()
+      // focus goes back to where it was when the lowest closed window came up
+      const lowest = wins.reduce((a, b) => (this.stack.indexOf(a) <= this.stack.indexOf(b) ? a : b))
+      if (!isModalOpen() && !refocus(lowest.returnFocus)) this.focusTop()
+    }
     setTimeout(() => {
       for (const w of wins) {
         for (const p of this.pagesOfWin(w)) this.forget(p)
@@ -592,6 +664,15 @@ export class WindowManager {
           })),
         })),
     }
+  }
+}
+
+/** The document of one of our page iframes (same origin), if it is loaded. */
+function docOf(p: PageRec): Document | null {
+  try {
+    return p.iframe.contentDocument
+  } catch {
+    return null
   }
 }
 

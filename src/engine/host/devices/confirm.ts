@@ -5,6 +5,7 @@
  * dialog answers 'dismiss' and closes it.
  */
 import { button, cssColor, el, layer } from './dom'
+import { markModal } from '../modality'
 
 /** The look a page may ask for; the host's style sheet gives the app's look when a value is missing. */
 export interface ConfirmStyles {
@@ -113,7 +114,6 @@ export function confirmDialog(
     const root = layer(screen, 'qlt-confirm')
     root.dataset.name = name
     const box = el('div', 'qlt-confirm-box')
-    box.setAttribute('role', 'dialog')
     const title = el('div', 'qlt-confirm-title', String(args.title ?? ''))
     const msg = el('div', 'qlt-confirm-msg', String(args.msg ?? ''))
     box.append(title, msg)
@@ -124,6 +124,7 @@ export function confirmDialog(
     applyStyles({ box, title, msg, left, right }, args.styles)
     box.appendChild(row)
     root.appendChild(box)
+    markModal(root, box, { role: 'alertdialog', labelledBy: title, label: '提示', describedBy: msg })
     root.addEventListener('click', (e) => {
       if (e.target === root) closeDialog({ dialogName: name })
     })

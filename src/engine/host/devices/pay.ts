@@ -10,6 +10,7 @@
  * the plugin may report that is none of the three above).
  */
 import { button, el, layer } from './dom'
+import { markModal } from '../modality'
 import { deviceState, remember, type PayOutcome } from './state'
 
 export type Plugin = 'wxPay' | 'aliPay'
@@ -50,13 +51,13 @@ function sheet(screen: HTMLElement, plugin: Plugin, amount: string): Promise<Pay
     const root = layer(screen, 'qlt-pay')
     root.dataset.plugin = plugin
     const box = el('div', 'qlt-pay-box')
-    box.setAttribute('role', 'dialog')
     const done = (r: PayOutcome) => {
       root.remove()
       resolve(r)
     }
+    const title = el('div', 'qlt-pay-title', plugin === 'wxPay' ? '微信支付' : '支付宝')
     box.append(
-      el('div', 'qlt-pay-title', plugin === 'wxPay' ? '微信支付' : '支付宝'),
+      title,
       el('div', 'qlt-pay-amount', amount ? `¥${amount}` : ''),
       button('qlt-pay-confirm', '确认支付', () => done('paid')),
       button('qlt-pay-cancel', '取消', () => done('cancelled')),
@@ -65,6 +66,7 @@ function sheet(screen: HTMLElement, plugin: Plugin, amount: string): Promise<Pay
       if (e.target === root) done('cancelled')
     })
     root.appendChild(box)
+    markModal(root, box, { labelledBy: title })
   })
 }
 

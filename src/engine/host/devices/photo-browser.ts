@@ -6,6 +6,7 @@
  * {eventType: 'closed'}, comes when it is closed.
  */
 import { button, cssColor, el, isHttpUrl, isOwnBlobUrl, layer } from './dom'
+import { markModal } from '../modality'
 import { fileUrl, isLocalPath } from './files'
 
 export interface PhotoEvent {
@@ -60,6 +61,7 @@ export function openPhotoBrowser(
     prev.setAttribute('aria-label', '上一张')
     next.setAttribute('aria-label', '下一张')
     root.append(img, counter, prev, next)
+    markModal(root, root, { label: '图片' })
 
     let shown = 0
     const show = async () => {

@@ -6,6 +6,7 @@
 import { settings } from '../../../settings'
 import { CHANNEL } from '../../protocol'
 import { button, el, isHttpUrl, isOwnBlobUrl, layer } from './dom'
+import { markModal } from '../modality'
 import { fileUrl, isLocalPath, loadFile } from './files'
 import { deviceState, remember } from './state'
 
@@ -92,6 +93,7 @@ export async function openVideo(args: { url?: unknown }, screen: HTMLElement): P
       root.remove()
     }),
   )
+  markModal(root, root, { label: '视频' })
   return true
 }
 

@@ -1,0 +1,341 @@
+/**
+ * Accessibility: axe-core run inside every frame of each screen (its rules
+ * by default, with the touch-target size) finds nothing serious or
+ * critical; the keyboard reaches the sign-in's controls in order and nothing
+ * in a covered window; focus follows windows and the host's dialogs.
+ */
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { Frame } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { openApp, until, freshAppEachTest, type App } from './harness'
+import { openAs } from './home-support'
+import { openWin } from './profile-support'
+
+freshAppEachTest()
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+const PATIENT = {
+  refresh_token: 'x',
+  member_id: 10001,
+  userInfo: { member_id: 10001, part: 'PATIENT', information: 1, true_name: '林晓雯', sex: 1 },
+}
+const DOCTOR = {
+  refresh_token: 'x',
+  member_id: 10002,
+  userInfo: {
+    member_id: 10002,
+    part: 'DOCTOR',
+    answer: 1,
+    information: 1,
+    identification: 1,
+    true_name: '周明远',
+    nickname: '周大夫',
+    sex: 0,
+  },
+}
+const NO_ROLE = { refresh_token: 'x', member_id: 10003, userInfo: { member_id: 10003, part: '' } }
+
+/** The page ids of the top window's frames on show. */
+function shownPageIds(app: App): Promise<string[]> {
+  return app.page.evaluate(() => {
+    const top = (window as any).__qltHost.describe().windows.at(-1)?.name
+    const win = document.querySelector<HTMLElement>(`.qlt-win[data-win="${top}"]`)
+    if (!win) return []
+    return [...win.querySelectorAll('iframe')]
+      .filter((f) => f.getClientRects().length > 0 && getComputedStyle(f).visibility !== 'hidden')
+      .map((f) => f.dataset.pageId ?? '')
+  })
+}
+
+const pageIdOf = (f: Frame) => {
+  try {
+    return new URL(f.url()).searchParams.get('id')
+  } catch {
+    return null
+  }
+}
+
+interface AxeFinding {
+  id: string
+  impact: string | null
+  targets: string[]
+}
+
+/** Runs axe in one document; answers its serious and critical findings. */
+async function axeIn(frame: Frame): Promise<AxeFinding[]> {
+  await frame.evaluate(AXE_SOURCE)
+  return frame.evaluate(async () => {
+    const axe = (window as any).axe
+    const result = await axe.run(document, {
+      iframes: false,
+      rules: { 'target-size': { enabled: true } },
+      resultTypes: ['violations'],
+    })
+    return result.violations
+      .filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v: any) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n: any) => n.target.join(' ')) }))
+  })
+}
+
+/** axe's serious and critical findings on the host document and every frame of the top window, by page. */
+async function screenFindings(app: App): Promise<string[]> {
+  const ids = await shownPageIds(app)
+  const out: string[] = []
+  for (const v of await axeIn(app.page.mainFrame())) out.push(`host: ${v.id} ${v.targets.join(', ')}`)
+  for (const f of app.page.frames()) {
+    const id = pageIdOf(f)
+    if (!id || !ids.includes(id) || f.isDetached()) continue
+    const name = new URL(f.url()).searchParams.get('page')
+    for (const v of await axeIn(f)) out.push(`${name}: ${v.id} ${v.targets.join(', ')}`)
+  }
+  return out
+}
+
+/** Waits for the named pages to be ready and for what they load to settle. */
+async function settle(app: App, pages: string[], text?: { page: string; has: string }): Promise<void> {
+  for (const p of pages) await app.frame(p)
+  if (text) {
+    const f = await app.frame(text.page)
+    await f.locator(`text=${text.has}`).first().waitFor()
+  }
+  // nothing animating: fonts and pictures loaded, transitions done
+  for (const p of pages) {
+    const f = await app.frame(p)
+    await f.evaluate(() => document.fonts.ready.then(() => true))
+    await until(
+      () => f.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')),
+      `${p} still`,
+    )
+  }
+}
+
+const withEngine = (store: Record<string, unknown>) => openApp({ start: 't_root', store })
+
+async function homeTab(who: 'patient' | 'doctor', label: string, frame: string): Promise<App> {
+  const app = await openAs(who)
+  const shell = await app.frame('main_index')
+  await shell.click(`.tab-slot:has-text("${label}")`)
+  await app.frame(frame)
+  return app
+}
+
+type Screen = [name: string, open: () => Promise<App>, pages: string[], text?: { page: string; has: string }]
+
+const SCREENS: Screen[] = [
+  ['sign-in', () => openApp(), ['login_frm'], { page: 'login_frm', has: '随便看看' }],
+  [
+    'role choice',
+    async () => {
+      const app = await withEngine(NO_ROLE)
+      await openWin(app, 'choiceRole_win', { name: 'test' })
+      return app
+    },
+    ['choiceRole_win', 'choiceRole_frm'],
+  ],
+  [
+    'quiz',
+    async () => {
+      const app = await withEngine(NO_ROLE)
+      await openWin(app, 'choiceRole_win', { name: 'test' })
+      await (await app.frame('choiceRole_frm')).click('.card.doctor')
+      return app
+    },
+    ['choiceRole_frm', 'questionAndAnswer_frm'],
+    { page: 'questionAndAnswer_frm', has: '医学问答' },
+  ],
+  [
+    'base information',
+    async () => {
+      const app = await withEngine(PATIENT)
+      await openWin(app, 'baseInfo2_win', { name: 'test' })
+      return app
+    },
+    ['baseInfo2_win', 'baseInfo2_frm'],
+  ],
+  [
+    'certification',
+    async () => {
+      const app = await withEngine(DOCTOR)
+      await openWin(app, 'identityConfirm2_win', {})
+      return app
+    },
+    ['identityConfirm2_win', 'identityConfirm2_frm'],
+  ],
+  ['patient home tab', () => homeTab('patient', '首页', 'main_frm1'), ['main_index', 'main_frm1']],
+  ['patient formula tab', () => homeTab('patient', '方剂', 'main_frm2'), ['main_index', 'main_frm2']],
+  ['patient channel tab', () => homeTab('patient', '通道', 'main_frm3'), ['main_index', 'main_frm3']],
+  ['patient personal centre', () => homeTab('patient', '我的', 'main_frm4'), ['main_index', 'main_frm4']],
+  ['doctor home tab', () => homeTab('doctor', '首页', 'main2_frm1'), ['main_index', 'main2_frm1']],
+  ['doctor formula tab', () => homeTab('doctor', '方剂', 'main2_frm2'), ['main_index', 'main2_frm2']],
+  ['doctor channel tab', () => homeTab('doctor', '通道', 'main2_frm3'), ['main_index', 'main2_frm3']],
+  ['doctor personal centre', () => homeTab('doctor', '我的', 'main2_frm4'), ['main_index', 'main2_frm4']],
+  [
+    'settings',
+    async () => {
+      const app = await withEngine(DOCTOR)
+      await openWin(app, 'settings_win', { name: 'test' })
+      return app
+    },
+    ['settings_win', 'settings_frm'],
+    { page: 'settings_frm', has: '退出登录' },
+  ],
+  [
+    'wallet',
+    async () => {
+      const app = await withEngine(DOCTOR)
+      await openWin(app, 'wealth_win', {})
+      return app
+    },
+    ['wealth_win', 'wealth_frm'],
+  ],
+  [
+    'case board',
+    async () => {
+      const app = await withEngine(DOCTOR)
+      await openWin(app, 'orderList_wait_win', {})
+      return app
+    },
+    ['orderList_wait_win', 'orderList_wait_frm'],
+  ],
+  [
+    'article with comments',
+    async () => {
+      const app = await withEngine(DOCTOR)
+      await openWin(app, 'superHeaDetails_win', { id: 501, from: 'home' })
+      return app
+    },
+    ['superHeaDetails_win', 'superHeaDetails_frm'],
+  ],
+  [
+    'case form',
+    async () => {
+      const app = await withEngine(PATIENT)
+      await openWin(app, 'placeAnOrder_win', { type: 2 })
+      return app
+    },
+    ['placeAnOrder_win', 'placeAnOrder_frm'],
+  ],
+  [
+    'address form',
+    async () => {
+      const app = await withEngine(PATIENT)
+      await openWin(app, 'addAddress_win', {})
+      return app
+    },
+    ['addAddress_win', 'addAddress_frm'],
+  ],
+]
+
+describe('axe finds nothing serious on any screen', () => {
+  it.each(SCREENS)('%s', async (_name, open, pages, text) => {
+    const app = await open()
+    await settle(app, pages, text)
+    expect((await screenFindings(app)).join('\n')).toBe('')
+  })
+})
+
+/** Where focus is: the window and page of the focused element, and how it is named. */
+function focused(app: App): Promise<{ win: string | null; page: string | null; name: string }> {
+  return app.page.evaluate(() => {
+    let el = document.activeElement as HTMLElement | null
+    let win: string | null = null
+    let page: string | null = null
+    while (el && el.tagName === 'IFRAME') {
+      const f = el as HTMLIFrameElement
+      win ??= f.closest<HTMLElement>('.qlt-win')?.dataset.win ?? null
+      page = f.dataset.page ?? null
+      const inner = f.contentDocument?.activeElement as HTMLElement | null
+      if (!inner || inner === f.contentDocument?.body) break
+      el = inner
+    }
+    if (!el) return { win, page, name: '' }
+    const name =
+      el.getAttribute('aria-label') ||
+      el.getAttribute('placeholder') ||
+      (el.getAttribute('role') === 'checkbox' ? 'checkbox' : '') ||
+      (el.textContent ?? '').trim()
+    return { win, page, name }
+  })
+}
+
+async function tabTo(
+  app: App,
+  n: number,
+): Promise<{ win: string | null; page: string | null; name: string }[]> {
+  const seen = []
+  for (let i = 0; i < n; i++) {
+    await app.page.keyboard.press('Tab')
+    seen.push(await focused(app))
+  }
+  return seen
+}
+
+describe('the keyboard road', () => {
+  it('reaches the sign-in controls in order, and nothing in the covered window', async () => {
+    const app = await openApp()
+    await settle(app, ['login_frm'])
+    await until(async () => (await focused(app)).page === 'login_frm', 'focus in the sign-in')
+    const seen = await tabTo(app, 12)
+    // past the last control focus leaves the page (null: the host document) and comes round again
+    expect(seen.map((s) => s.win).filter((w) => w !== 'login_win' && w !== null)).toEqual([])
+    const names = seen.filter((s) => s.page === 'login_frm').map((s) => s.name)
+    expect(names.slice(0, 8)).toEqual([
+      '请输入手机号',
+      '请输入验证码',
+      '获取验证码',
+      'checkbox',
+      '《用户使用协议》',
+      '《隐私政策》',
+      '登录',
+      '随便看看',
+    ])
+  })
+
+  it('opens a home tile with Enter, moves focus into the window, and Escape brings focus back to the tile', async () => {
+    const app = await openAs('patient')
+    const home = await app.frame('main_frm1')
+    await home.locator('.tile').first().waitFor()
+    const tile = home.locator('.tile[data-tile="knowledge"]')
+    await tile.focus()
+    await app.page.keyboard.press('Enter')
+    await app.frame('superKno_win')
+    await until(async () => (await focused(app)).win === 'superKno_win', 'focus in the new window')
+    expect(await focused(app)).toMatchObject({ page: 'superKno_win', name: '知识百科' })
+    await app.page.keyboard.press('Escape')
+    await until(async () => (await focused(app)).page === 'main_frm1', 'focus back home')
+    expect(await tile.evaluate((el) => el === document.activeElement)).toBe(true)
+  })
+
+  it('keeps focus inside the confirm dialog and gives it back when the dialog closes', async () => {
+    const app = await withEngine(NO_ROLE)
+    await openWin(app, 'choiceRole_win', { name: 'test' })
+    const roles = await app.frame('choiceRole_frm')
+    await roles.locator('.card.patient').focus()
+    await app.page.keyboard.press('Enter')
+    const box = app.page.locator('.qlt-confirm-box')
+    await box.waitFor()
+    expect(await box.getAttribute('role')).toBe('alertdialog')
+    expect(await box.getAttribute('aria-modal')).toBe('true')
+    const labelId = await box.getAttribute('aria-labelledby')
+    expect(await app.page.locator(`[id="${labelId}"]`).textContent()).toBe('温馨提示')
+    const seen = []
+    for (let i = 0; i < 4; i++) {
+      seen.push(await app.page.evaluate(() => document.activeElement?.textContent))
+      await app.page.keyboard.press('Tab')
+    }
+    expect(seen).toEqual(['取消', '确定', '取消', '确定'])
+    await app.page.keyboard.press('Shift+Tab')
+    expect(await app.page.evaluate(() => document.activeElement?.textContent)).toBe('确定')
+    // the windows below are out of reach while it is up
+    expect(
+      await app.page.evaluate(() => [...document.querySelectorAll('.qlt-win')].every((w: any) => w.inert)),
+    ).toBe(true)
+    await app.page.keyboard.press('Shift+Tab')
+    await app.page.keyboard.press('Enter') // 取消
+    await box.waitFor({ state: 'detached' })
+    await until(async () => (await focused(app)).page === 'choiceRole_frm', 'focus back on the card')
+    expect(await roles.locator('.card.patient').evaluate((el) => el === document.activeElement)).toBe(true)
+  })
+})
