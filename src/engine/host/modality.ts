@@ -119,7 +119,11 @@ export function syncInert(): void {
  * `focusTop` moves focus into the top window. A modal layer taken off the
  * screen (by any code) gives focus back to where it was before it came up.
  */
-export function watchScreen(screen: HTMLElement, top: () => HTMLElement | undefined, focusTop: () => void): void {
+export function watchScreen(
+  screen: HTMLElement,
+  top: () => HTMLElement | undefined,
+  focusTop: () => void,
+): void {
   screenEl = screen
   topWindow = top
   focusTopWindow = focusTop
@@ -171,7 +175,8 @@ export interface ModalOptions {
 export function markModal(layer: HTMLElement, box: HTMLElement, opts: ModalOptions = {}): void {
   box.setAttribute('role', opts.role ?? 'dialog')
   box.setAttribute('aria-modal', 'true')
-  if (opts.labelledBy && opts.labelledBy.textContent) box.setAttribute('aria-labelledby', idOf(opts.labelledBy))
+  if (opts.labelledBy && opts.labelledBy.textContent)
+    box.setAttribute('aria-labelledby', idOf(opts.labelledBy))
   else if (opts.label) box.setAttribute('aria-label', opts.label)
   if (opts.describedBy && opts.describedBy.textContent)
     box.setAttribute('aria-describedby', idOf(opts.describedBy))
