@@ -267,8 +267,8 @@ describe('confirm dialog and photo browser', () => {
       corner: '5px',
       title: '18px',
       msg: '15px',
-      right: ['130px', '36px', 'rgb(36, 156, 242)', 'rgb(255, 255, 255)'],
-      left: ['130px', '36px', 'rgb(153, 153, 153)'],
+      right: ['130px', '36px', 'rgb(20, 108, 191)', 'rgb(255, 255, 255)'],
+      left: ['130px', '36px', 'rgb(92, 94, 99)'],
     })
     await app.page.click('.qlt-confirm-right')
     expect(await dev(f, `return window.__answer`)).toEqual({ eventType: 'right' })

@@ -32,6 +32,9 @@ export interface HostState {
   events: { name: string; value: unknown; from: string }[]
 }
 
+/** How long the splash stays over an entry page that opens no window of its own. */
+const SPLASH_AFTER_ENTRY_MS = 1500
+
 export function startHost(screen: HTMLElement): { wm: WindowManager; state: HostState } {
   const state: HostState = { statusBarStyle: 'light', closedApp: null, opened: [], events: [] }
   const systemType = detectSystemType()
@@ -191,6 +194,7 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
     }
     if (msg.kind === 'ready') {
       p.ready = true
+      splashDone(p)
       if (wm.isVisible(p)) send(p, { kind: 'event', scope: 'engine', name: 'viewappear' })
       wm.pageReady(p)
       return
@@ -204,6 +208,20 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
       },
     )
   })
+
+  // The splash of index.html stays until the first page past the (empty) entry page is ready, or
+  // a moment after the entry page when it opens nothing.
+  const splash = document.getElementById('qlt-splash')
+  let splashTimer: ReturnType<typeof setTimeout> | undefined
+  function splashDone(p: PageRec): void {
+    if (!splash?.isConnected) return
+    if (p.win === wm.stack[0] && !p.frameName) {
+      splashTimer ??= setTimeout(() => splash.remove(), SPLASH_AFTER_ENTRY_MS)
+      return
+    }
+    clearTimeout(splashTimer)
+    splash.remove()
+  }
 
   watchScreen(
     screen,
