@@ -26,10 +26,15 @@ async function main(): Promise<void> {
     try {
       const chrome = await chromeLauncher.launch({
         chromePath: (await findBrowser()).path,
-        chromeFlags: ['--headless=new', '--no-first-run', '--disable-gpu'],
+        chromeFlags: [
+          '--headless=new',
+          '--no-first-run',
+          '--disable-gpu',
+          ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+        ],
       })
       chromes.push(chrome)
-      const url = `${served.url}/`
+      const url = new URL('/', served.url).href
       const result = await lighthouse(url, {
         port: chrome.port,
         output: 'json',
@@ -38,6 +43,7 @@ async function main(): Promise<void> {
       })
       const lhr = result?.lhr
       if (!lhr) throw new Error('Lighthouse answered no report')
+      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
       console.log(`Lighthouse ${lhr.lighthouseVersion} (mobile) on ${url}`)
       let short = false
       for (const key of ['performance', 'accessibility', 'best-practices']) {
