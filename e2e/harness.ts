@@ -104,6 +104,8 @@ export interface OpenOptions {
   store?: Record<string, unknown>
   width?: number
   height?: number
+  /** a mobile browser (it honours the pages' text-size-adjust, as a phone's font-size setting scales text) */
+  mobile?: boolean
   /** extra Chromium switches, taken when the file's browser starts (its first `openApp`) */
   browserArgs?: string[]
 }
@@ -136,7 +138,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
   const context = await b.newContext({
     viewport: { width: opts.width ?? 375, height: opts.height ?? 740 },
     deviceScaleFactor: 1,
-    isMobile: false,
+    isMobile: opts.mobile ?? false,
     hasTouch: false,
     locale: 'zh-CN',
     timezoneId: APP_TIME_ZONE,
