@@ -332,6 +332,10 @@ describe('复诊/结束 and the way back', () => {
     ['dialogue3_win', false, { patient_id: 8301, dockor_id: 10002 }],
   ])('back from %s closes to the home window (orderType removed: %s)', async (win, removes, param) => {
     const { app, frm } = await openChat('doctor', win, param, { orderType: 'fangji' })
+    if (await frm.locator('button.plus').count()) {
+      await frm.click('button.plus')
+      await frm.locator('.tools').waitFor()
+    }
     await shot(app, `${win}-open`)
     await app.back()
     await until(async () => (await windows(app)).at(-1) === 'main_index', 'home')

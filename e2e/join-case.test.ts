@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
 import { freshAppEachTest, opened, shot, standInControl as ctl, until, windows, type App } from './harness'
 import { lastSeq, openAs, sent } from './home-support'
-import { openFromHome, seedCases, toastShown } from './chat-support'
+import { engineCall, openFromHome, seedCases, toastShown } from './chat-support'
 
 freshAppEachTest()
 
@@ -174,5 +174,32 @@ describe('the join form', () => {
     await form.click('button[aria-label="关闭"]')
     await until(async () => (await app.describe()).windows.at(-1).frames.length === 1, 'the overlay closed')
     expect((await windows(app)).at(-1)).toBe('orderDetail_win')
+  })
+})
+
+describe('the join window', () => {
+  it('shows the form below its header and sends one join for two taps', async () => {
+    const app = await openAs('doctor')
+    await engineCall(await app.frame('main_index'), 'openWin', {
+      name: 'joinAnOrder_win',
+      pageParam: { id: 30101, type: 2 },
+    })
+    const win = await app.frame('joinAnOrder_win')
+    await win.locator('#join-diagnosis').waitFor()
+    expect(await win.locator('.van-nav-bar__title').textContent()).toBe('参与治疗指导')
+    await win.fill('#join-diagnosis', '湿热内蕴')
+    await win.fill('#join-effect', '一月见效')
+    await win.fill('#join-fees', '40')
+    await ctl().fault({ method: 'POST', path: '/hcyz-patient-docker', delayMs: 400, times: 1 })
+    const since = await lastSeq()
+    await win.evaluate(() => {
+      const b = document.querySelector<HTMLButtonElement>('button.join-send')!
+      b.click()
+      b.click()
+    })
+    await toastShown(app, '参与成功')
+    await until(async () => !(await windows(app)).includes('joinAnOrder_win'), 'the window closed')
+    const joins = await sent('/hcyz-patient-docker', since, 'POST')
+    expect(joins.map((j) => j.query.gratis)).toEqual(['0'])
   })
 })
