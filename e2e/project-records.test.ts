@@ -264,8 +264,11 @@ describe('voice notes of the records', () => {
 
     // the kept copy of 8302 is missing on the phone: it is fetched once more and played
     await frm.locator('.record .voice-bar').nth(0).click()
-    await until(async () => (await storeValue(app, 'record8302path')) !== gone, 'path replaced')
-    expect(await storeValue(app, 'record8302path')).toMatch(FILE)
+    // the stale path is removed first, then the new download's is kept
+    await until(async () => {
+      const path = String(await storeValue(app, 'record8302path'))
+      return path !== gone && FILE.test(path)
+    }, 'path replaced')
     expect((await sent('GET', VOICE)).map((e) => e.query.id)).toEqual(['8301', '8302'])
     expect(await playing(frm)).toEqual([true, false])
   })
@@ -436,6 +439,14 @@ describe('editing a record', () => {
     expect(await frm.inputValue('.text textarea')).toBe('症状平稳，继续原方。')
     expect(await frm.locator('.voice .voice-duration').textContent()).toBe('5s')
     expect(await frm.locator('.hold-to-talk').count()).toBe(0)
+    await shot(app, 'record-edit')
+    // the saved note plays through the voice cache: downloaded on this first play
+    await frm.locator('.voice .voice-bar').click()
+    await until(async () => typeof (await storeValue(app, 'record8302path')) === 'string', 'note kept')
+    expect((await stand(app).sent('GET', VOICE)).map((e) => e.query)).toEqual([{ id: '8302' }])
+    await until(() => frm.locator('.voice .voice-bar.playing').count(), 'playing')
+    await frm.locator('.voice .voice-bar').click()
+    expect(await frm.locator('.voice .voice-bar.playing').count()).toBe(0)
 
     await frm.click('.voice-delete')
     await app.page.click('.qlt-confirm-right')
