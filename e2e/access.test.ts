@@ -226,6 +226,38 @@ const SCREENS: Screen[] = [
     },
     ['addAddress_win', 'addAddress_frm'],
   ],
+  [
+    'case detail with joined doctors',
+    async () => {
+      const app = await withEngine(DOCTOR)
+      await openWin(app, 'orderDetail_win', { id: 30101 })
+      return app
+    },
+    ['orderDetail_win', 'orderDetail_frm'],
+    { page: 'orderDetail_frm', has: '参与治疗指导' },
+  ],
+  [
+    'join overlay',
+    async () => {
+      const app = await withEngine(DOCTOR)
+      await openWin(app, 'orderDetail_win', { id: 30101 })
+      await (await app.frame('orderDetail_frm')).click('button.action')
+      return app
+    },
+    ['orderDetail_frm', 'joinAnOrder_frm'],
+    { page: 'joinAnOrder_frm', has: '首诊免费' },
+  ],
+  [
+    'chat with cards and tools',
+    async () => {
+      const app = await withEngine(DOCTOR)
+      await openWin(app, 'dialogue_win', { patient_id: 8001, value: 0, name: '王建国' })
+      await (await app.frame('dialogue_frm')).click('button.plus')
+      return app
+    },
+    ['dialogue_win', 'dialogue_frm'],
+    { page: 'dialogue_frm', has: '暂不符合' },
+  ],
 ]
 
 describe('axe finds nothing serious on any screen', () => {
