@@ -243,7 +243,7 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
   // The engine's own browser tests start on a test page of their choice.
   const askedStart = import.meta.env.MODE === 'e2e' ? new URLSearchParams(location.search).get('start') : null
   wm.openWin({ name: 'root', page: askedStart || engineConfig.startPage })
-  wm.refillWhenIdle()
+  wm.startAhead()
 
   if (import.meta.env.MODE === 'e2e' || import.meta.env.DEV) {
     ;(window as any).__qltHost = {

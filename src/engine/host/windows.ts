@@ -182,6 +182,11 @@ export class WindowManager {
     this.warm.push(shell)
   }
 
+  /** Starts the warm shells now (at the app's start: the first windows after the start window take them). */
+  startAhead(): void {
+    while (!this.stopped && this.warm.length < this.warmCount) this.startShell()
+  }
+
   /** Keeps the warm shells topped up, when the browser is idle. */
   refillWhenIdle(): void {
     if (this.refillAsked || this.stopped || this.warm.length >= this.warmCount) return
