@@ -3,6 +3,7 @@
  * request built from it, and the checks a commit runs in order.
  */
 import type { Id } from '@/components/utils/catalogue'
+import { isBlank, textLength } from '@/components/utils/text-field'
 
 /** 0 formula-directed, 1 doctor-directed, 2 open to all doctors */
 export const OPEN_CASE = 2
@@ -54,8 +55,8 @@ export function fieldFault(
   pictures: readonly string[],
   disease: DiseaseChoice,
 ): string | null {
-  if (params.description === '') return '病情描述不能为空'
-  if (params.symptom_sign === '') return '症状与体征描述不能为空'
+  if (isBlank(params.description)) return '病情描述不能为空'
+  if (isBlank(params.symptom_sign)) return '症状与体征描述不能为空'
   if (pictures.length === 0) return '图片不能为空'
   if (isOpenCase(params.type) && String(disease.id) === '') return '请选择疾病名称'
   return null
@@ -97,6 +98,4 @@ export function caseCount(answer: unknown): number | null {
 }
 
 /** Characters as the member sees them (an emoji counts once). */
-export function textLength(text: string): number {
-  return [...text].length
-}
+export { textLength }

@@ -5,6 +5,7 @@
  */
 import type { ShippingAddress } from '../api/types'
 import type { Id, RegionChoice } from '../utils/catalogue'
+import { isBlank } from '../utils/text-field'
 
 export type AddressFormKind = 'add' | 'edit'
 
@@ -97,11 +98,11 @@ export const ADDRESS_MOBILE = /^1[34578]\d{9}$/
 
 /** The message of the first check that fails, in the form's order; null when the form may be sent. */
 export function addressCheck(form: AddressForm): string | null {
-  if (!form.true_name) return '收货人不能为空'
+  if (isBlank(form.true_name)) return '收货人不能为空'
   if (!form.mobile) return '手机号不能为空'
   if (!ADDRESS_MOBILE.test(form.mobile)) return '手机号格式不正确'
   if (!hasRegion(form.regions_id)) return '地区编号'
-  if (!form.adders) return '详细地址不能为空'
+  if (isBlank(form.adders)) return '详细地址不能为空'
   return null
 }
 
@@ -121,6 +122,19 @@ export function addressFields(form: AddressForm, memberId: Id) {
 export function addressRows(answer: unknown): ShippingAddress[] {
   const data = (answer as { data?: unknown } | null | undefined)?.data
   return Array.isArray(data) ? (data as ShippingAddress[]) : []
+}
+
+/** True when a listed address holds the values a form sent. */
+export function sameAddress(
+  row: Partial<ShippingAddress>,
+  fields: ReturnType<typeof addressFields>,
+): boolean {
+  return (
+    text(row.true_name) === text(fields.true_name) &&
+    text(row.mobile) === text(fields.mobile) &&
+    text(row.adders) === text(fields.adders) &&
+    text(row.regions_id) === text(fields.regions_id)
+  )
 }
 
 /** True when the list was opened by the medicine settlement, whose rows choose the order's address. */

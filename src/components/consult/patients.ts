@@ -4,6 +4,7 @@
  * add and edit forms send.
  */
 import type { Fields, Id, PatientRecord, Relation } from '@/components/api/types'
+import { isBlank, textRefusal } from '@/components/utils/text-field'
 
 export const RELATIONS: readonly { code: Relation; label: string }[] = [
   { code: 'SELF', label: '本人' },
@@ -87,16 +88,30 @@ export function charCount(value: unknown): number {
 
 /**
  * The message of the first check that fails, null when the form may be
- * sent. The name is checked on the add form only. "Empty" is a text of no
- * characters: blanks pass.
+ * sent. The name is checked on the add form only. A text of nothing but
+ * blanks is empty; the texts travel in the query, so they are capped.
  */
 export function formFault(form: PatientForm, checkName: boolean): string | null {
-  if (checkName && form.true_name === '') return '姓名不能为空'
-  if (form.height === '') return '身高不能为空'
-  if (form.weight === '') return '体重不能为空'
-  if (form.age === '') return '年龄不能为空'
-  if (hasAllergies(form.allergic_history) && form.allergic === '') return '过敏描述不能为空'
+  if (checkName && isBlank(form.true_name)) return '姓名不能为空'
+  if (isBlank(form.height)) return '身高不能为空'
+  if (isBlank(form.weight)) return '体重不能为空'
+  if (isBlank(form.age)) return '年龄不能为空'
+  if (hasAllergies(form.allergic_history) && isBlank(form.allergic)) return '过敏描述不能为空'
+  for (const t of [form.true_name, form.height, form.weight, form.age, form.allergic]) {
+    const refusal = textRefusal(t, null)
+    if (refusal) return refusal
+  }
   return null
+}
+
+/** True when a listed record holds what a form sent (names, figures and relation). */
+export function samePatient(row: unknown, fields: Fields): boolean {
+  if (!row || typeof row !== 'object') return false
+  const r = row as Record<string, unknown>
+  const f = fields as Record<string, unknown>
+  return ['true_name', 'relations', 'sex', 'age', 'height', 'weight'].every(
+    (k) => String(r[k] ?? '') === String(f[k] ?? ''),
+  )
 }
 
 /** The request fields in the service's order; no allergy text goes out with "无". */

@@ -6,7 +6,9 @@
 import { API_Archives, API_Modify } from '@/components/api'
 import { engine } from '@/engine/page'
 import { onEvent, sendEvent } from '@/components/utils/catalogue'
-import { logFailure, storedMemberId } from './member'
+import { storedMemberId } from './member'
+import { textRefusal } from '@/components/utils/text-field'
+import { sendWrite } from '@/components/utils/write-outcome'
 
 export const EMPTY_TEXT = '修改信息不能为空'
 
@@ -100,14 +102,16 @@ export function startText(value: unknown): string {
 }
 
 /**
- * Saves the text (untrimmed) under the variant's field. An empty text shows
- * "修改信息不能为空" and sends nothing. Any answer announces the change and
- * closes the editor; a rejected save is logged and the editor stays open.
- * Answers true when it saved.
+ * Saves the text (untrimmed) under the variant's field. A blank text shows
+ * "修改信息不能为空" and sends nothing; the text travels in the query, so one
+ * over the cap is refused with its message too. An answer announces the
+ * change and closes the editor; a failed save shows its toast and the editor
+ * stays open with the text. Answers true when it saved.
  */
 export async function saveText(variant: EditorVariant, type: unknown, text: string): Promise<boolean> {
-  if (text === '') {
-    void engine.toast({ msg: EMPTY_TEXT, duration: 2000, location: 'bottom' })
+  const refusal = textRefusal(text, EMPTY_TEXT)
+  if (refusal) {
+    void engine.toast({ msg: refusal, duration: 2000, location: 'bottom' })
     return false
   }
   const field = variant.field(type)
@@ -116,14 +120,11 @@ export async function saveText(variant: EditorVariant, type: unknown, text: stri
     console.warn('[editor] nothing to save: no field for this type, or nobody signed in')
     return false
   }
-  try {
-    const answer = await variant.save(id, { member_id: id, [field]: text })
-    // no value: the request was turned away before it reached the service
-    if (answer === undefined) throw new Error('turned away')
-  } catch (err) {
-    logFailure(`${variant.window} save`, err)
-    return false
-  }
+  // a save sent twice sets the same text: nothing to check after a time-out
+  const outcome = await sendWrite(() => variant.save(id, { member_id: id, [field]: text }), {
+    tag: `${variant.window} save`,
+  })
+  if (!outcome.ok) return false
   // `editASuccess` has no listener and no place in the catalogue
   await (variant.doneEvent === 'editSuccess'
     ? sendEvent('editSuccess')

@@ -64,8 +64,8 @@ describe('a failed write', () => {
     const needed = await sendWrite(() => Promise.resolve(value), { tag: 't', needAnswer: true })
     expect(needed.ok).toBe(expected)
     expect(toast).toHaveBeenCalledTimes(expected ? 0 : 1)
-    // a form that reads nothing of the answer takes any resolved one
-    expect((await sendWrite(() => Promise.resolve(value), { tag: 't' })).ok).toBe(true)
+    // a form that reads nothing of the answer takes any but the absent one
+    expect((await sendWrite(() => Promise.resolve(value), { tag: 't' })).ok).toBe(value !== undefined)
   })
 })
 
@@ -81,4 +81,20 @@ test('after an unknown outcome the next send waits for the member to confirm', a
   guard.settle({ ok: true, answer: 1 })
   expect(await guard.mayResend()).toBe(true)
   expect(confirm).toHaveBeenCalledTimes(2)
+})
+
+test('after an unknown outcome a record form looks for the record before it sends again', async () => {
+  vi.spyOn($ui, 'toast').mockImplementation(() => undefined)
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  const guard = useUnknownOutcome()
+  const find = vi.fn(() => Promise.resolve(true))
+  expect(await guard.savedMeanwhile(find, 't')).toBe('absent')
+  expect(find).not.toHaveBeenCalled()
+  guard.settle({ ok: false, unknown: true, cause: null })
+  find.mockResolvedValueOnce(false)
+  expect(await guard.savedMeanwhile(find, 't')).toBe('absent')
+  find.mockRejectedValueOnce(new RequestError('x', 'ECONNABORTED'))
+  expect(await guard.savedMeanwhile(find, 't')).toBe('unknown')
+  expect(await guard.savedMeanwhile(find, 't')).toBe('saved')
+  expect(guard.pending.value).toBe(false)
 })

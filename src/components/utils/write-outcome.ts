@@ -9,9 +9,10 @@
  * - Failure toast (`writeFailureText`): the service's `message` when the
  *   failed answer carries one, the request layer's time-out text for a
  *   time-out, else "网络异常，请稍后再试" (or the form's own failure text).
- * - `needAnswer`: the form reads success from the answer, so an absent
- *   answer (the 403 rule) or an empty one is a failure. A form that reads
- *   nothing of the answer leaves it off, and an empty 200 is a success.
+ * - An absent answer (the 403 rule resolves with no value) is always a
+ *   failure. `needAnswer`: the form reads success from the answer, so an
+ *   empty one is a failure too; a form that reads nothing of the answer
+ *   leaves it off, and an empty 200 is a success.
  * - `outcome.unknown`: the request timed out or the connection was lost, so
  *   the service may have carried it out. Record forms then reload what they
  *   show (or check) before they send again; money forms keep an
@@ -29,8 +30,10 @@ import { TIMEOUT_TEXT } from './request'
 
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后再试'
 export { TIMEOUT_TEXT }
-/** What a money form says after a time-out or a lost connection. */
-export const OUTCOME_UNKNOWN_TEXT = '提交结果未知，请稍后查看'
+/** What a money form says after a time-out or a lost connection, above its figure asked again. */
+export const OUTCOME_UNKNOWN_TEXT = '上次提交结果未知，请核对最新数额后再提交'
+/** A money form asks its figure again at once and this long after an unknown outcome. */
+export const RECHECK_MS = 3000
 export const RESEND_CONFIRM_TEXT = '上次提交结果未知，请先查看余额，确定再次提交？'
 
 /** The error code of a resolved answer that is not an answer (absent or empty). */
@@ -81,6 +84,11 @@ export function showWriteFailure(cause: unknown, tag: string, fallback?: string)
   $ui.toast(writeFailureText(cause, fallback))
 }
 
+/** For a resolved answer the form cannot read success from: the failure toast of no answer. */
+export function showNoAnswer(tag: string, fallback?: string): void {
+  showWriteFailure(new RequestError('The write was not answered', NO_ANSWER_CODE), tag, fallback)
+}
+
 /**
  * A resolved answer that is the service's answer: not absent (a 403 resolves
  * with no value) and not empty text.
@@ -96,7 +104,7 @@ export type WriteOutcome<T> = { ok: true; answer: T } | { ok: false; unknown: bo
 export interface WriteOptions {
   /** the log tag of the form */
   tag: string
-  /** the form reads success from the answer: absent or empty is a failure */
+  /** the form reads success from the answer: empty is a failure too */
   needAnswer?: boolean
   /** the form's own failure text in place of "网络异常，请稍后再试" */
   fallback?: string
@@ -114,10 +122,14 @@ export async function sendWrite<T>(
     showWriteFailure(cause, options.tag, options.fallback)
     return { ok: false, unknown: isOutcomeUnknown(cause), cause }
   }
-  if (options.needAnswer && !isAnswer(answer)) {
-    const cause = new RequestError('The write was not answered', NO_ANSWER_CODE)
-    showWriteFailure(cause, options.tag, options.fallback)
-    return { ok: false, unknown: false, cause }
+  // the 403 rule resolves with no value: never a success
+  if (answer === undefined || (options.needAnswer && !isAnswer(answer))) {
+    showNoAnswer(options.tag, options.fallback)
+    return {
+      ok: false,
+      unknown: false,
+      cause: new RequestError('The write was not answered', NO_ANSWER_CODE),
+    }
   }
   return { ok: true, answer: answer as T }
 }
@@ -127,11 +139,21 @@ export interface UnknownOutcome {
   readonly pending: Readonly<Ref<boolean>>
   /** after a write: remembers whether its outcome is unknown */
   settle(outcome: WriteOutcome<unknown>): void
-  /** before a write: true when it may go (nothing unknown, or the member confirmed in the engine's confirm) */
+  /**
+   * Money forms, before a write: true when it may go (nothing unknown, or the
+   * member confirmed in the engine's confirm).
+   */
   mayResend(msg?: string): Promise<boolean>
+  /**
+   * Record forms, before a write: after an unknown outcome, `find` looks for
+   * the record at the service. 'saved': it is there (the unknown write was
+   * carried out), 'absent': send it, 'unknown': the look failed (its toast
+   * shown), send nothing.
+   */
+  savedMeanwhile(find: () => Promise<boolean>, tag: string): Promise<'saved' | 'absent' | 'unknown'>
 }
 
-/** For money forms: an unknown outcome must be confirmed before the form sends again. */
+/** For forms whose write may have been carried out although no answer came. */
 export function useUnknownOutcome(): UnknownOutcome {
   const pending = ref(false)
   return {
@@ -143,6 +165,18 @@ export function useUnknownOutcome(): UnknownOutcome {
       if (!pending.value) return true
       const { buttonIndex } = await engine.confirm({ title: '提示', msg, buttons: ['取消', '确定'] })
       return buttonIndex === 2
+    },
+    async savedMeanwhile(find, tag) {
+      if (!pending.value) return 'absent'
+      let found: boolean
+      try {
+        found = await find()
+      } catch (cause) {
+        showWriteFailure(cause, tag)
+        return 'unknown'
+      }
+      if (found) pending.value = false
+      return found ? 'saved' : 'absent'
     },
   }
 }

@@ -6,6 +6,7 @@
  */
 import type { BalanceEntry, BankCard, PointsEntry } from '@/components/api/types'
 import { settings } from '@/settings'
+import { isBlank } from '@/components/utils/text-field'
 
 // ------------------------------------------------------------ windows
 
@@ -97,8 +98,8 @@ export const HOLDER_EMPTY_TEXT = '持卡人姓名不能为空'
 
 /** The add-card form's refusal, or null when it may be sent. The number is checked first. */
 export function addCardRefusal(cardCode: string, holder: string): string | null {
-  if (cardCode === '') return CARD_NUMBER_EMPTY_TEXT
-  if (holder === '') return HOLDER_EMPTY_TEXT
+  if (isBlank(cardCode)) return CARD_NUMBER_EMPTY_TEXT
+  if (isBlank(holder)) return HOLDER_EMPTY_TEXT
   return null
 }
 
