@@ -22,7 +22,6 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION: string
   readonly VITE_WX_URL_SCHEME: string
   readonly VITE_WX_APP_ID: string
-  readonly VITE_WX_APP_SECRET: string
   readonly VITE_ALIPAY_URL_SCHEME: string
   readonly VITE_JPUSH_APP_KEY: string
   readonly VITE_JPUSH_CHANNEL: string

@@ -1,6 +1,6 @@
 /**
  * The engine configuration: what the phone's engine would read from the
- * app's configuration file. Keys and secrets come from the build's settings.
+ * app's configuration file. Public keys come from the build's settings; it holds no secret.
  */
 import { settings } from '../src/settings'
 
@@ -40,11 +40,7 @@ export const engineConfig = {
     updateCheck: { url: settings.updateUrl, host: settings.updateHost },
     photoBrowser: {},
     xmlParser: {},
-    wechat: {
-      urlScheme: settings.plugins.wxUrlScheme,
-      appId: settings.plugins.wxAppId,
-      appSecret: settings.plugins.wxAppSecret,
-    },
+    wechat: { urlScheme: settings.plugins.wxUrlScheme, appId: settings.plugins.wxAppId },
     wechatPay: { urlScheme: settings.plugins.wxUrlScheme, appId: settings.plugins.wxAppId },
   },
 } as const

@@ -1,7 +1,9 @@
-import { readdirSync, readFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, expect, it } from 'vitest'
 import { inject } from 'vitest'
+import { buildApp } from '../scripts/build-app'
 import { closeBrowser, openApp } from './harness'
 
 afterAll(closeBrowser)
@@ -45,3 +47,33 @@ it('runs under the policy without a violation', async () => {
   expect(violations).toEqual([])
   await app.close()
 })
+
+it('ships only the settings the client reads: no other variable of the build environment', async () => {
+  const out = mkdtempSync(join(tmpdir(), 'qlt-settings-'))
+  const unrelated = 'unrelated-probe-4b1e9c'
+  const secret = 'wxsecret-8f2d61c0a9e34b7d'
+  try {
+    await buildApp(
+      'production',
+      {
+        VITE_BASE_URL: 'https://base.example.test/base',
+        VITE_UNRELATED_PROBE: unrelated,
+        VITE_WX_APP_SECRET: secret,
+        VITE_WX_APP_ID: 'wx-public-id-5a7c',
+      },
+      out,
+    )
+    const texts = readdirSync(out, { recursive: true, withFileTypes: true })
+      .filter((d) => d.isFile() && /\.(js|html|css|json)$/.test(d.name))
+      .map((d) => readFileSync(join(d.parentPath, d.name), 'utf8'))
+    const all = texts.join('\n')
+    expect(all).toContain('https://base.example.test/base')
+    expect(all).toContain('wx-public-id-5a7c')
+    for (const absent of [unrelated, 'VITE_UNRELATED_PROBE', secret, 'VITE_WX_APP_SECRET'])
+      expect(all).not.toContain(absent)
+  } finally {
+    rmSync(out, { recursive: true, force: true })
+    for (const k of ['VITE_BASE_URL', 'VITE_UNRELATED_PROBE', 'VITE_WX_APP_SECRET', 'VITE_WX_APP_ID'])
+      delete process.env[k]
+  }
+}, 180_000)

@@ -156,12 +156,19 @@ describe('the case form', () => {
     },
   )
 
-  it('asks the count first, then checks the fields in order; blanks pass', async () => {
+  it('asks the count first, then checks the fields in order; blank text counts as empty', async () => {
     const { app, form } = await openForm({ type: 2 })
     const steps: [() => Promise<void>, string][] = [
       [async () => {}, '病情描述不能为空'],
-      [() => form.fill('.order__description textarea', '   '), '症状与体征描述不能为空'],
-      [() => form.fill('.order__symptoms textarea', ' '), '图片不能为空'],
+      [() => form.fill('.order__description textarea', ' \n '), '病情描述不能为空'],
+      [
+        async () => {
+          await form.fill('.order__description textarea', ' 头痛三天 ')
+          await form.fill('.order__symptoms textarea', '   ')
+        },
+        '症状与体征描述不能为空',
+      ],
+      [() => form.fill('.order__symptoms textarea', '怕冷'), '图片不能为空'],
       [() => addPicture(app, form), '请选择疾病名称'],
     ]
     for (const [i, [step, message]] of steps.entries()) {
@@ -179,7 +186,7 @@ describe('the case form', () => {
     await commit(form)
     await toast(app, '寻医成功')
     const [post] = await ctl().log({ method: 'POST', path: POST })
-    expect(post.body).toMatchObject({ description: '   ', symptom_sign: ' ', section_code: '207' })
+    expect(post.body).toMatchObject({ description: ' 头痛三天 ', symptom_sign: '怕冷', section_code: '207' })
   })
 
   it('stops for the chosen patient with an unfinished case before any field check', async () => {
@@ -244,7 +251,7 @@ describe('the case form', () => {
     expect((await form.inputValue('.order__symptoms textarea')).length).toBe(300)
   })
 
-  it('shows nothing and keeps the form when the count or the posting fails; two taps post once', async () => {
+  it('tells the member and keeps the form when the count or the posting fails; two taps post once', async () => {
     const { app, form } = await openForm({
       type: 1,
       section_code: 101,
@@ -254,12 +261,12 @@ describe('the case form', () => {
     await fillAll(app, form)
     await ctl().fault({ method: 'GET', path: COUNT, status: 500, body: { message: '服务繁忙' }, times: 1 })
     await commit(form)
-    await until(async () => (await ctl().log({ method: 'GET', path: COUNT })).length === 1, 'count asked')
-    await ctl().fault({ method: 'POST', path: POST, status: 500, body: { message: '服务繁忙' }, times: 1 })
+    await until(async () => (await toasts(app)).length === 1, 'count failure shown')
+    await ctl().fault({ method: 'POST', path: POST, status: 500, body: { message: '挂单失败' }, times: 1 })
     await commit(form)
-    await until(async () => (await ctl().log({ method: 'POST', path: POST })).length === 1, 'first posting')
-    await app.page.waitForTimeout(400)
-    expect(await toasts(app)).toEqual([])
+    await until(async () => (await toasts(app)).length === 2, 'posting failure shown')
+    expect(await toasts(app)).toEqual(['服务繁忙', '挂单失败'])
+    expect(await ctl().log({ method: 'POST', path: POST })).toHaveLength(1)
     expect(await opened(app, 'payRemin_frm')).toEqual([])
     expect(await form.inputValue('.order__description textarea')).toBe('胃脘胀痛三个月，饭后加重')
     expect(await pictureCount(form)).toBe(1)

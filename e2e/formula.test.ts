@@ -473,7 +473,8 @@ describe('application sheet', () => {
       await app.page.waitForTimeout(1300)
       expect(await sheet.inputValue('.description')).toBe('擅长用经方调治失眠')
     }
-    expect(await toasts(app)).toEqual([])
+    // each failure is told: the service's message, and the plain failure for no answer
+    expect([...(await toasts(app))].sort()).toEqual(['服务繁忙', '网络异常，请稍后再试'].sort())
     await sheet.click('.close')
     await until(() => app.frames('setAnFJ_frm').length === 0, 'closed')
   })

@@ -173,14 +173,15 @@ describe('the record list and the picker', () => {
 })
 
 describe('the add form', () => {
-  it('checks name, height, weight, age and the allergy text in that order; blanks pass', async () => {
+  it('checks name, height, weight, age and the allergy text in that order; blank text is empty', async () => {
     const { app, form } = await openAddForm()
     expect(await opened(app, 'addPatient_win')).toMatchObject([{ pageParam: {} }])
     expect(await header(await app.frame('addPatient_win')).title()).toBe('添加患者')
     await shot(app, 'addPatient-empty')
     const steps: [() => Promise<unknown>, string][] = [
       [async () => {}, '姓名不能为空'],
-      [() => fill(form, { name: '  ', age: '35' }), '身高不能为空'],
+      [() => fill(form, { name: '  ', age: '35' }), '姓名不能为空'],
+      [() => fill(form, { name: '王芳' }), '身高不能为空'],
       [() => fill(form, { height: '175' }), '体重不能为空'],
       [() => fill(form, { weight: '70', age: '' }), '年龄不能为空'],
       [() => fill(form, { age: '35' }).then(() => form.click('.patient-form__has')), '过敏描述不能为空'],
@@ -245,7 +246,7 @@ describe('the add form', () => {
       body: { code: 'FIELD_INVALID', message: '该患者已存在' },
       shown: ['该患者已存在'],
     },
-    { kind: 'without an answer', body: 'empty', shown: [] },
+    { kind: 'without an answer', body: 'empty', shown: ['网络异常，请稍后再试'] },
   ])('stays open with its content when the add fails $kind', async ({ body, shown }) => {
     const { app, form } = await openAddForm()
     await fill(form, { name: '赵敏', age: '29', height: '163', weight: '50' })

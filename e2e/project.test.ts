@@ -249,7 +249,7 @@ describe('adding a self-built patient', () => {
   it.each([
     ['an answer of 0', { body: 0 }, '添加失败'],
     ['an error text', { body: '项目已结束' }, '添加失败'],
-    ['a failing request', { status: 500 }, null],
+    ['a failing request', { status: 500 }, '服务繁忙，请稍后再试'],
   ])('%s leaves the form open and sends no event', async (_, fault, message) => {
     const { app, form, sent } = await openAdd()
     await ctl().fault({ method: 'POST', path: '/hcyz/doctor/project/patient', ...fault })

@@ -146,7 +146,8 @@ describe('a new doctor', () => {
       'GET /hcyz/member/{id}',
     ])
     const [signin, record, , answar, part, edit, , upload, auth, refresh] = sent
-    expect(signin.raw).toBe(`uuid=${uuid}&mobile=${mobile}&sms_code=${DEV_SMS_CODE}`)
+    // the log masks the code; the sign-in that follows shows it was the right one
+    expect(signin.raw).toBe(`uuid=${uuid}&mobile=${mobile}&sms_code=***`)
     expect(record.path).toBe(`/hcyz/member/${id}`)
     expect(record.query).toEqual({ member_id: String(id) })
     expect(answar.query).toEqual({ member_id: String(id), answer: '1' })

@@ -205,7 +205,7 @@ describe('points', () => {
     expect(await me.textContent('[data-wealth="integral"] strong')).toBe('1280')
   })
 
-  it('an amount equal to the points held passes; a failing exchange keeps the form and tells nobody', async () => {
+  it('an amount equal to the points held passes; a failing exchange keeps the form and says why', async () => {
     await ctl().seed({ members: [{ member_id: 10002, integral: 300 }] } as never)
     const { app, frm } = await openWallet('doctor', 'integral')
     await frm.click('.action')
@@ -215,11 +215,10 @@ describe('points', () => {
     await ctl().fault({ method: 'PUT', path: '/hcyz/integral', status: 500, body: { message: '系统繁忙' } })
     await out.fill('.amount-input input', '300')
     await out.click('.submit')
-    await until(async () => (await sent('/hcyz/integral', 0, 'PUT')).length === 1, 'exchange sent')
-    await app.page.waitForTimeout(400)
+    await until(async () => (await toasts(app)).length === 1, 'failure shown')
+    expect(await toasts(app)).toEqual(['系统繁忙'])
     expect(await windows(app)).toContain('pointsOut_win')
     expect(await out.inputValue('.amount-input input')).toBe('300')
-    expect(await toasts(app)).toEqual([])
     expect(await eventsNamed(app, 'advanceSuccess')).toHaveLength(0)
 
     // a second tap while the exchange is on its way sends nothing
@@ -397,12 +396,11 @@ describe('withdrawal', () => {
     const before = (await toasts(app)).length
     await again.fill('.amount-input input', '5')
     await again.click('.submit')
-    await until(async () => (await sent('/hcyz/withdraw/deposit', 0, 'POST')).length === 1, 'sent')
-    await app.page.waitForTimeout(1300)
+    await until(async () => (await toasts(app)).length === before + 1, 'failure shown')
+    expect((await toasts(app)).slice(before)).toEqual(['服务繁忙，请稍后再试'])
     expect(await windows(app)).toContain('withdrawal_win')
     expect(await again.inputValue('.amount-input input')).toBe('5')
     expect(await cardBlock(again)).toContain('尾号7899')
-    expect((await toasts(app)).slice(before)).toEqual([])
     expect(await eventsNamed(app, 'advanceSuccess')).toHaveLength(0)
     // a second try goes through
     await again.click('.submit')

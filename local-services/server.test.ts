@@ -201,3 +201,52 @@ describe('update check', () => {
     })
   })
 })
+
+describe('control interface', () => {
+  it.each([
+    ['another loopback page', 'http://127.0.0.1:6000', 403],
+    ['a foreign site', 'http://evil.example', 403],
+    ['the app', APP, 200],
+  ])('%s: %s', async (_name, origin, status) => {
+    for (const path of ['/__control/log', '/__control/state']) {
+      const res = await at(path, { headers: { Origin: origin } })
+      expect(res.status).toBe(status)
+      expect(res.headers.get('access-control-allow-origin')).toBe(status === 200 ? APP : null)
+    }
+    const reset = await at('/__control/reset', { method: 'POST', headers: { Origin: origin } })
+    expect(reset.status).toBe(status)
+  })
+
+  it('answers no page when no app origin is configured', async () => {
+    const open = await startStandIn({ port: 0 })
+    try {
+      expect(
+        (await fetch(`${open.url}/__control/log`, { headers: { Origin: 'http://127.0.0.1:5173' } })).status,
+      ).toBe(403)
+      expect((await fetch(`${open.url}/__control/log`)).status).toBe(200)
+    } finally {
+      await open.close()
+    }
+  })
+
+  it('logs a sign-in and a token refresh with the code and the tokens masked', async () => {
+    await at('/fangji/hcyz/passport/login/13912345678', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'uuid=u1&mobile=13912345678&sms_code=123456',
+    })
+    await at('/fangji/hcyz/passport/token?access_token=AT-secret', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh_token: 'RT-secret', uuid: 'u1' }),
+    })
+    const log = await ctl.log()
+    const text = JSON.stringify(log)
+    for (const secret of ['sms_code=123456', 'RT-secret', 'AT-secret']) expect(text).not.toContain(secret)
+    expect(log[0].raw).toBe('uuid=u1&mobile=13912345678&sms_code=***')
+    expect(log[1].body).toEqual({ refresh_token: '***', uuid: 'u1' })
+    expect(log[1].query).toEqual({ access_token: '***' })
+    // the state still holds the session the sign-in made
+    expect((await ctl.state()).sessions.length).toBeGreaterThan(0)
+  })
+})

@@ -31,7 +31,12 @@ export interface StandInOptions {
   /** 0 picks a free port; default 4610 */
   port?: number
   host?: '127.0.0.1'
-  /** origins allowed by CORS; none given: any http://127.0.0.1:* or http://localhost:* origin */
+  /**
+   * origins allowed by CORS; none given: any http://127.0.0.1:* or
+   * http://localhost:* origin. The control interface answers a page only
+   * from these origins (none given: no page at all); requests without an
+   * Origin (tests, scripts) always.
+   */
   appOrigins?: string[]
   /** print one line per request (never bodies or queries) and the development SMS code */
   log?: boolean
@@ -52,6 +57,46 @@ const MAX_LOG = 5000
 const ALLOWED_HEADERS = 'Authorization, uuid, Content-Type, Accept, X-Requested-With'
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS'
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/
+
+/** Fields the request log never shows the value of. */
+const SECRET_FIELDS = new Set([
+  'sms_code',
+  'smscode',
+  'refresh_token',
+  'access_token',
+  'token',
+  'sign',
+  'password',
+])
+export const REDACTED = '***'
+
+function redacted(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redacted)
+  if (!value || typeof value !== 'object') return value
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(value))
+    out[k] = SECRET_FIELDS.has(k.toLowerCase()) ? REDACTED : redacted(v)
+  return out
+}
+
+/** A form or JSON text with the secret fields' values masked. */
+function redactedRaw(raw: string): string {
+  return raw
+    .replace(/(^|&)([^=&]+)=([^&]*)/g, (m, lead: string, key: string) =>
+      SECRET_FIELDS.has(decodeURIComponentSafe(key).toLowerCase()) ? `${lead}${key}=${REDACTED}` : m,
+    )
+    .replace(/"([^"\\]+)"\s*:\s*("(?:[^"\\]|\\.)*"|[^,}\]]+)/g, (m, key: string) =>
+      SECRET_FIELDS.has(key.toLowerCase()) ? `"${key}":"${REDACTED}"` : m,
+    )
+}
+
+function decodeURIComponentSafe(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, ' '))
+  } catch {
+    return s
+  }
+}
 
 interface StoredFault extends Fault {
   id: number
@@ -81,6 +126,8 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
 
   const originAllowed = (o: string) =>
     opts.appOrigins?.length ? opts.appOrigins.includes(o) : LOOPBACK_ORIGIN.test(o)
+
+  const controlOriginAllowed = (o: string) => !!opts.appOrigins?.includes(o)
 
   function corsHeaders(req: IncomingMessage): Record<string, string> {
     const o = req.headers.origin
@@ -292,6 +339,13 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
     const full = url.pathname
     const cors = corsHeaders(req)
 
+    // the control interface answers the tests and scripts (no Origin) and the app's own configured origins only
+    const controlPath = full.startsWith('/__control/')
+    if (controlPath && req.headers.origin !== undefined && !controlOriginAllowed(req.headers.origin)) {
+      send(res, fail(403, 'origin not allowed', 'CORS'), {})
+      return
+    }
+
     if (method === 'OPTIONS') {
       const o = req.headers.origin
       if (!o || !originAllowed(o)) {
@@ -349,7 +403,7 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
       service,
       path,
       route: null,
-      query,
+      query: redacted(query) as typeof query,
       body: {},
       files: [],
       contentType,
@@ -371,8 +425,9 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
         if (err instanceof BodyError) return fail(400, err.message, 'BAD_BODY')
         throw err
       }
-      entry.body = parsed.body
-      if (parsed.raw !== undefined) entry.raw = parsed.raw
+      // the log keeps no SMS code and no token (the state may)
+      entry.body = redacted(parsed.body)
+      if (parsed.raw !== undefined) entry.raw = redactedRaw(parsed.raw)
       entry.files = parsed.files.map((f) => ({
         field: f.field,
         filename: f.filename,
@@ -532,7 +587,12 @@ function runDirectly(): boolean {
 if (runDirectly()) {
   const port = process.env.STANDIN_PORT ? Number(process.env.STANDIN_PORT) : 4610
   const log = process.env.STANDIN_LOG !== '0'
-  startStandIn({ port, log })
+  // the app's origins, comma-separated (the development server's, for its push feed)
+  const appOrigins = (process.env.STANDIN_APP_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean)
+  startStandIn({ port, log, appOrigins })
     .then((s) => {
       if (!log) console.log(`stand-in services: ${s.url}`)
       const stop = () => void s.close().then(() => process.exit(0))

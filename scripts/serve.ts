@@ -1,6 +1,7 @@
 /**
  * A small static server for the built app, on loopback. It sends the app's
- * Content-Security-Policy as a header as well as the documents' own, text
+ * Content-Security-Policy as a header as well as the documents' own (with
+ * `frame-ancestors 'self'` and `X-Frame-Options: SAMEORIGIN`), text
  * compressed (brotli or gzip), hashed assets to be kept and documents to be
  * asked again (answered 304 while unchanged).
  */
@@ -24,6 +25,8 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.ttf': 'font/ttf',
 }
+
+const FRAME_ANCESTORS = "frame-ancestors 'self'"
 
 export interface Served {
   url: string
@@ -60,7 +63,11 @@ export function serveStatic(
         ETag: `"${version}${encoding ? '-' + encoding : ''}"`,
         Vary: 'Accept-Encoding',
       }
-      if (opts.csp && extname(file) === '.html') headers['Content-Security-Policy'] = opts.csp
+      if (extname(file) === '.html') {
+        // only the app's own documents may frame its pages (a meta policy cannot say so)
+        headers['Content-Security-Policy'] = [opts.csp, FRAME_ANCESTORS].filter(Boolean).join('; ')
+        headers['X-Frame-Options'] = 'SAMEORIGIN'
+      }
       if (req.headers['if-none-match'] === headers.ETag) {
         res.writeHead(304, headers).end()
         return

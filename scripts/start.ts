@@ -8,9 +8,14 @@ import { freePort, serveStatic, standInEnv } from './serve'
 
 async function main(): Promise<void> {
   const standInPort = Number(process.env.STANDIN_PORT) || (await freePortOr(4610))
-  const standIn = await startStandIn({ port: standInPort, log: true })
   const appPort = Number(process.env.PORT) || (await freePortOr(5173))
   const appOrigin = `http://127.0.0.1:${appPort}`
+  // the stand-in answers the app's own pages only, not any page on the machine
+  const standIn = await startStandIn({
+    port: standInPort,
+    log: true,
+    appOrigins: [appOrigin, `http://localhost:${appPort}`],
+  })
   console.log(`stand-in services: ${standIn.url}`)
   console.log('building the app against them ...')
   const dir = await buildApp('production', standInEnv(standIn.url))

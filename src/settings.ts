@@ -1,8 +1,11 @@
 /**
- * Build-time settings (see .env.example). Nothing here is a secret of the
- * source: every value comes from the build's environment.
+ * Build-time settings (see .env.example). Nothing here is a secret: every
+ * value comes from the build's environment and ships in the app, so a
+ * client setting never holds one (a payment order comes signed from the
+ * service).
  */
-const env = import.meta.env
+// Each setting is read by its full name, so that the build puts only these
+// values into the shipped code and no other variable of its environment.
 
 /**
  * The browser-test build only (mode `e2e`): the address of the local stand-in
@@ -21,25 +24,24 @@ const standIn = testStandIn()
 const pick = (path: string, built: string | undefined): string => (standIn ? standIn + path : built || '')
 
 export const settings = {
-  apiModel: env.VITE_API_MODEL || 'dev',
-  baseUrl: pick('/base', env.VITE_BASE_URL),
-  fangjiUrl: pick('/fangji', env.VITE_FANGJI_URL),
-  uploadUrl: pick('/base/uploaders', env.VITE_UPLOAD_URL),
-  systemType: env.VITE_SYSTEM_TYPE || '',
-  updateHost: env.VITE_UPDATE_HOST || '',
-  updateUrl: pick('/update/check', env.VITE_UPDATE_URL),
+  apiModel: import.meta.env.VITE_API_MODEL || 'dev',
+  baseUrl: pick('/base', import.meta.env.VITE_BASE_URL),
+  fangjiUrl: pick('/fangji', import.meta.env.VITE_FANGJI_URL),
+  uploadUrl: pick('/base/uploaders', import.meta.env.VITE_UPLOAD_URL),
+  systemType: import.meta.env.VITE_SYSTEM_TYPE || '',
+  updateHost: import.meta.env.VITE_UPDATE_HOST || '',
+  updateUrl: pick('/update/check', import.meta.env.VITE_UPDATE_URL),
   /** the bank-logo service: a host name, or a whole origin (the stand-in's); empty for the provider's own */
-  bankLogoHost: pick('', env.VITE_BANK_LOGO_HOST),
+  bankLogoHost: pick('', import.meta.env.VITE_BANK_LOGO_HOST),
   /** where the host polls for pushed messages (the stand-in's control interface); empty with a real push service */
-  pushFeedUrl: pick('/__control/push', env.VITE_PUSH_FEED_URL),
-  appVersion: env.VITE_APP_VERSION || '1.0.0',
+  pushFeedUrl: pick('/__control/push', import.meta.env.VITE_PUSH_FEED_URL),
+  appVersion: import.meta.env.VITE_APP_VERSION || '1.0.0',
   plugins: {
-    wxUrlScheme: env.VITE_WX_URL_SCHEME || '',
-    wxAppId: env.VITE_WX_APP_ID || '',
-    wxAppSecret: env.VITE_WX_APP_SECRET || '',
-    alipayUrlScheme: env.VITE_ALIPAY_URL_SCHEME || '',
-    jpushAppKey: env.VITE_JPUSH_APP_KEY || '',
-    jpushChannel: env.VITE_JPUSH_CHANNEL || '',
+    wxUrlScheme: import.meta.env.VITE_WX_URL_SCHEME || '',
+    wxAppId: import.meta.env.VITE_WX_APP_ID || '',
+    alipayUrlScheme: import.meta.env.VITE_ALIPAY_URL_SCHEME || '',
+    jpushAppKey: import.meta.env.VITE_JPUSH_APP_KEY || '',
+    jpushChannel: import.meta.env.VITE_JPUSH_CHANNEL || '',
   },
 } as const
 

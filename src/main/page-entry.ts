@@ -1,7 +1,8 @@
 /**
  * The page shell's start-up: wait for the host to say which page this is,
  * load the frame and the page's component, run the page's ready step and
- * start its page model.
+ * start its page model. Outside the app's host document nothing starts
+ * (./outside-host).
  */
 // The base styles of every page: the UI kit's (its variables, normalising
 // rules, hairlines and transitions) and the app's. A kit component's own
@@ -15,10 +16,16 @@ import { createFrame } from './frame'
 import { fillPageModel } from './page-model'
 import { setupKits } from './kits'
 import { armControlKeys } from './keys'
+import { sameOriginParent, showOutsideHost } from './outside-host'
 
 async function boot(): Promise<void> {
+  if (!engine.inEngine || !sameOriginParent()) {
+    showOutsideHost()
+    return
+  }
   armControlKeys()
   followWindowTitle()
+  // nothing starts until the host has answered (a shell started ahead waits for its page)
   const init = await engine.initialized
   // the page's chunk is fetched first: a shell started ahead has all else loaded
   const loading = loadPage(init.pageName)

@@ -45,7 +45,14 @@ vi.mock('../../settings', () => ({
 vi.mock('vant', () => ({ showToast: vi.fn(), closeToast: vi.fn() }))
 
 import * as devices from '../../engine/page/devices'
-import { $common, guideUploaded, uploadedVoiceId, type GuideUploadValues, type UploadAnswer } from './$common'
+import {
+  $common,
+  UPLOAD_TIMEOUT_S,
+  guideUploaded,
+  uploadedVoiceId,
+  type GuideUploadValues,
+  type UploadAnswer,
+} from './$common'
 
 const httpCall = vi.mocked(devices.httpCall)
 const confirmDialog = vi.mocked(devices.confirmDialog)
@@ -235,6 +242,7 @@ describe('imgUp', () => {
         url: 'http://svc.test/base/uploaders',
         method: 'post',
         data: { files: { file: 'fs://pictures/1' } },
+        timeout: UPLOAD_TIMEOUT_S,
       }),
     )
     expect(done.mock.calls).toEqual([['https://pic.example/2026/a.jpg']])
@@ -286,6 +294,7 @@ describe('recordUp', () => {
         url: 'http://svc.test/fangji/hcyz/doctor/project/case/record/voice',
         method: 'post',
         data: { files: { voice: 'fs://records/9' } },
+        timeout: UPLOAD_TIMEOUT_S,
       }),
     )
     expect(done).toHaveBeenCalledTimes(1)

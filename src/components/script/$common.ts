@@ -99,6 +99,9 @@ function engineFailure(err: unknown): HttpError {
   return { statusCode: 0, msg: err instanceof Error ? err.message : String(err), body: null, code: 0 }
 }
 
+/** Every upload ends: one that has not answered by then fails as a failed upload does (seconds). */
+export const UPLOAD_TIMEOUT_S = 60
+
 /** What a failed call is logged as: never the answer body. */
 function failureLine(err: Pick<HttpError, 'statusCode'> & Partial<HttpError>): string {
   return JSON.stringify({ statusCode: err.statusCode, code: err.code, msg: err.msg })
@@ -130,7 +133,13 @@ async function upload(
   values?: Record<string, string>,
 ): Promise<UploadAnswer> {
   try {
-    const a = await httpCall({ url, method: 'post', dataType: 'text', data: { values, files } })
+    const a = await httpCall({
+      url,
+      method: 'post',
+      dataType: 'text',
+      data: { values, files },
+      timeout: UPLOAD_TIMEOUT_S,
+    })
     if (a.err) return a.err
     return { statusCode: 200, body: a.ret }
   } catch (err) {
@@ -152,6 +161,7 @@ export async function uploadPicture(path: LocalPath): Promise<string | null> {
       method: 'post',
       dataType: 'json',
       data: { files: { file: path } },
+      timeout: UPLOAD_TIMEOUT_S,
     })
     if (a.err) {
       console.warn('[common] picture upload failed', failureLine(a.err))

@@ -83,6 +83,54 @@ describe('sanitizeHtml', () => {
     expect(box.querySelector('span')?.hasAttribute('style')).toBe(false)
   })
 
+  it.each([
+    {
+      name: 'an app class that would make an overlay',
+      markup: '<div class="van-overlay" style="color: red">盖住</div>',
+      check: (el: Element) => !el.hasAttribute('class') && el.getAttribute('style') === 'color: red',
+    },
+    {
+      name: 'a negative margin',
+      markup: '<p style="margin-top: -600px; margin-left: 4px">上移</p>',
+      check: (el: Element) => el.getAttribute('style') === 'margin-left: 4px',
+    },
+    {
+      name: 'a negative margin in the shorthand',
+      markup: '<p style="margin: -20px 0 0 0">上移</p>',
+      check: (el: Element) => !/-20px/.test(el.getAttribute('style') ?? ''),
+    },
+    {
+      name: 'a size beyond the box',
+      markup: '<div style="width: 10000%; height: 300%; max-width: 100vw">宽</div>',
+      check: (el: Element) => !el.hasAttribute('style'),
+    },
+    {
+      name: 'a size inside the box',
+      markup: '<div style="width: 80%; height: 120px">框</div>',
+      check: (el: Element) => el.getAttribute('style') === 'width: 80%; height: 120px',
+    },
+    {
+      name: 'a border, kept whole or as its longhands',
+      markup: '<p style="border: 1px solid rgb(255, 0, 0)">框</p>',
+      check: (el: Element) => {
+        const st = (el as HTMLElement).style
+        return (
+          st.borderTopWidth === '1px' &&
+          st.borderLeftStyle === 'solid' &&
+          st.borderBottomColor === 'rgb(255, 0, 0)'
+        )
+      },
+    },
+    {
+      name: 'a text decoration',
+      markup: '<span style="text-decoration: underline">线</span>',
+      check: (el: Element) => /underline/.test(el.getAttribute('style') ?? ''),
+    },
+  ])('style and class: $name', ({ markup, check }) => {
+    const el = clean(markup).firstElementChild
+    expect(el && check(el), clean(markup).innerHTML).toBe(true)
+  })
+
   it('drops data and event attributes but keeps the text of unknown elements', () => {
     const box = clean('<custom-el data-x="1" onfocus="alert(1)">内容</custom-el><p data-id="3">段</p>')
     expect(box.innerHTML).toBe('内容<p>段</p>')

@@ -4,7 +4,9 @@
  * lists, tables, pictures and links; no scripts, frames, forms, SVG or
  * MathML, no event attributes, no data attributes; links only to http(s)
  * addresses (opened outside the page), pictures only from http(s) addresses,
- * inline styles only for plain text formatting.
+ * inline styles only for plain text formatting, no classes (an app style
+ * could place the markup over the page), no negative margins and no sizes
+ * beyond the box; the box itself clips its overflow.
  *
  * Use the directive `v-safe-html` (or the SafeHtml widget); `v-html` stays
  * forbidden by the linter.
@@ -73,7 +75,6 @@ const ALLOWED_ATTR = [
   'border',
   'cellpadding',
   'cellspacing',
-  'class',
   'color',
   'colspan',
   'height',
@@ -136,6 +137,53 @@ const CONFIG: Config = {
   // addresses: DOMPurify's own check first, then the hook keeps only absolute http(s) ones
 }
 
+/**
+ * The browser hands a style back as longhands (`border` as `border-top-width`
+ * and so on), so a longhand counts as allowed when its shorthand is.
+ */
+const LONGHANDS: Record<string, readonly string[]> = {
+  border: [
+    'border-top',
+    'border-right',
+    'border-bottom',
+    'border-left',
+    'border-width',
+    'border-style',
+    'border-color',
+  ],
+  'text-decoration': [
+    'text-decoration-line',
+    'text-decoration-style',
+    'text-decoration-color',
+    'text-decoration-thickness',
+  ],
+  'white-space': ['white-space-collapse', 'text-wrap-mode'],
+}
+for (const side of ['top', 'right', 'bottom', 'left']) {
+  LONGHANDS[`border-${side}`] = [`border-${side}-width`, `border-${side}-style`, `border-${side}-color`]
+  for (const part of ['width', 'style', 'color']) {
+    LONGHANDS[`border-${part}`] = [...(LONGHANDS[`border-${part}`] ?? []), `border-${side}-${part}`]
+  }
+}
+
+function shorthandAllowed(prop: string): boolean {
+  return Object.entries(LONGHANDS).some(([short, longs]) => ALLOWED_STYLE.has(short) && longs.includes(prop))
+}
+
+const SIZES = new Set(['width', 'height', 'max-width'])
+
+/** A value that moves or sizes the element out of its flow: a negative margin, a size beyond 100 %. */
+function outOfFlow(prop: string, value: string): boolean {
+  if (prop.startsWith('margin') && /(^|\s)-\s*\d|(^|\s)-\./.test(value)) return true
+  if (SIZES.has(prop)) {
+    const percent = /^\s*([\d.]+)%\s*$/.exec(value)
+    if (percent) return Number(percent[1]) > 100
+    // viewport units and calculations can reach past the box
+    if (/v(w|h|min|max)|calc\(|-/i.test(value)) return true
+  }
+  return false
+}
+
 function cleanStyle(el: Element): void {
   const style = (el as HTMLElement).style
   if (!style) {
@@ -146,8 +194,9 @@ function cleanStyle(el: Element): void {
   for (let i = 0; i < style.length; i++) {
     const prop = style.item(i)
     const value = style.getPropertyValue(prop)
-    if (!ALLOWED_STYLE.has(prop)) continue
+    if (!ALLOWED_STYLE.has(prop) && !shorthandAllowed(prop)) continue
     if (/url\s*\(|expression\s*\(|javascript:|[<>\\]/i.test(value)) continue
+    if (outOfFlow(prop, value)) continue
     kept.push(`${prop}: ${value}`)
   }
   if (kept.length) el.setAttribute('style', kept.join('; '))
@@ -189,6 +238,8 @@ export function sanitizeHtml(markup: unknown): TrustedMarkup {
 }
 
 function render(el: HTMLElement, value: unknown): void {
+  // the box clips what the markup holds (see the page frame's style of .safe-html)
+  el.classList.add('safe-html')
   el.innerHTML = sanitizeHtml(value)
 }
 

@@ -77,10 +77,19 @@ export function writeFailureText(cause: unknown, fallback = NETWORK_FAILURE_TEXT
   return serviceMessage(cause) ?? (isTimeout(cause) ? TIMEOUT_TEXT : fallback)
 }
 
-/** Shows the failure toast of a write and logs the failure (code and status only). */
-export function showWriteFailure(cause: unknown, tag: string, fallback?: string): void {
+function logFailure(cause: unknown, tag: string): void {
   const status = cause instanceof RequestError ? cause.response?.status : undefined
   console.warn(`[${tag}] write failed`, JSON.stringify({ code: codeOf(cause), status }))
+}
+
+function logOnly(cause: unknown, tag: string, text: string): void {
+  logFailure(cause, tag)
+  $ui.toast(text)
+}
+
+/** Shows the failure toast of a write and logs the failure (code and status only). */
+export function showWriteFailure(cause: unknown, tag: string, fallback?: string): void {
+  logFailure(cause, tag)
   $ui.toast(writeFailureText(cause, fallback))
 }
 
@@ -108,6 +117,8 @@ export interface WriteOptions {
   needAnswer?: boolean
   /** the form's own failure text in place of "网络异常，请稍后再试" */
   fallback?: string
+  /** the form's own failure text for every failure, the service's message and time-outs included */
+  failureText?: string
 }
 
 /** Sends one write; on failure shows its toast and answers why. */
@@ -119,12 +130,14 @@ export async function sendWrite<T>(
   try {
     answer = await send()
   } catch (cause) {
-    showWriteFailure(cause, options.tag, options.fallback)
+    if (options.failureText) logOnly(cause, options.tag, options.failureText)
+    else showWriteFailure(cause, options.tag, options.fallback)
     return { ok: false, unknown: isOutcomeUnknown(cause), cause }
   }
   // the 403 rule resolves with no value: never a success
   if (answer === undefined || (options.needAnswer && !isAnswer(answer))) {
-    showNoAnswer(options.tag, options.fallback)
+    if (options.failureText) logOnly(null, options.tag, options.failureText)
+    else showNoAnswer(options.tag, options.fallback)
     return {
       ok: false,
       unknown: false,
