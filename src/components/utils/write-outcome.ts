@@ -193,3 +193,27 @@ export function useUnknownOutcome(): UnknownOutcome {
     },
   }
 }
+
+/**
+ * A money form's write (withdrawal, points exchange): after an unknown
+ * outcome the figure is asked again and the member confirms before it is
+ * sent again; after a new unknown outcome the figure is asked again at once
+ * and `RECHECK_MS` later (a service that took the request late has carried
+ * it out by then). Answers null when the member did not confirm.
+ */
+export async function sendMoneyWrite<T>(
+  guard: UnknownOutcome,
+  refetch: () => void,
+  send: () => Promise<T | undefined>,
+  options: WriteOptions,
+): Promise<WriteOutcome<T> | null> {
+  if (guard.pending.value) refetch()
+  if (!(await guard.mayResend())) return null
+  const outcome = await sendWrite(send, options)
+  guard.settle(outcome)
+  if (!outcome.ok && outcome.unknown) {
+    refetch()
+    setTimeout(refetch, RECHECK_MS)
+  }
+  return outcome
+}

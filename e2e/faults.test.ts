@@ -1,0 +1,409 @@
+/**
+ * Faults the member can see: every write screen against each fault of the
+ * stand-in (a 500 with and without a message, a 403 with no refresh token
+ * stored, a malformed 200, a refused connection, a time-out). The screen
+ * shows the failure toast, keeps what was typed, claims no success, sends
+ * no event and stays open. Then the time-out road of the two money forms,
+ * the me tab with a failing member request, and a page shell opened on its
+ * own.
+ */
+import type { Frame } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { closeApps, closeBrowser, openApp, standInControl as ctl, until, windows, type App } from './harness'
+import {
+  DOCTOR_ID,
+  DOCTOR_STORE,
+  eventsNamed,
+  header,
+  openWin,
+  openWithEngine,
+  recordToasts,
+  toasts,
+} from './profile-support'
+
+afterAll(closeBrowser)
+
+const NETWORK = '网络异常，请稍后再试'
+const TIMEOUT = '连接超时，请稍候再试！'
+const RESEND = '上次提交结果未知，请先查看余额，确定再次提交？'
+
+// no refresh token stored: a 403 resolves with no value
+const { refresh_token: _token, ...STORE } = DOCTOR_STORE
+
+interface Screen {
+  name: string
+  win: string
+  pageParam?: Record<string, unknown>
+  store?: Record<string, unknown>
+  service: 'fangji' | 'base'
+  method: string
+  /** the write's route, as the stand-in's faults and log name it */
+  route: string
+  /** a glob of the write's address, for the refused connection */
+  address: string
+  /** waits for the form and types into it */
+  fill(frm: Frame): Promise<void>
+  submit(app: App, frm: Frame): Promise<void>
+  /** what was typed, read back */
+  typed(frm: Frame): Promise<string>
+  expectTyped: string
+  /** the form's own failure text, shown for every failure */
+  own?: string
+  success?: string
+  event?: string
+}
+
+const click = (sel: string) => (_app: App, frm: Frame) => frm.click(sel)
+const value = (sel: string) => (frm: Frame) => frm.inputValue(sel)
+
+const SCREENS: Screen[] = [
+  {
+    name: 'withdrawal',
+    win: 'withdrawal_win',
+    service: 'fangji',
+    method: 'POST',
+    route: '/hcyz/withdraw/deposit',
+    address: '**/fangji/hcyz/withdraw/deposit',
+    async fill(frm) {
+      await until(async () => (await frm.textContent('.balance-value')) === '2360', 'balance')
+      await until(async () => (await frm.textContent('.card-block'))?.includes('尾号'), 'card')
+      await frm.fill('.amount-input input', '100')
+    },
+    submit: click('.submit'),
+    typed: value('.amount-input input'),
+    expectTyped: '100',
+    success: '提现成功，请等待',
+    event: 'advanceSuccess',
+  },
+  {
+    name: 'points exchange',
+    win: 'pointsOut_win',
+    service: 'fangji',
+    method: 'PUT',
+    route: '/hcyz/integral',
+    address: '**/fangji/hcyz/integral',
+    async fill(frm) {
+      await until(async () => (await frm.textContent('.held-value')) === '1280', 'points held')
+      await frm.fill('.amount-input input', '200')
+    },
+    submit: click('.submit'),
+    typed: value('.amount-input input'),
+    expectTyped: '200',
+    success: '兑换成功',
+    event: 'advanceSuccess',
+  },
+  {
+    name: 'bank card',
+    win: 'addCard_win',
+    service: 'fangji',
+    method: 'POST',
+    route: '/hcyz/bank/card',
+    address: '**/fangji/hcyz/bank/card',
+    async fill(frm) {
+      await frm.fill('.number-input input', '6222621234567890')
+      await frm.fill('.holder-input input', '周明远')
+    },
+    submit: click('.submit'),
+    typed: value('.number-input input'),
+    expectTyped: '6222621234567890',
+    own: '银行卡信息有误',
+    success: '添加成功',
+    event: 'addBankCardSuccess',
+  },
+  {
+    name: 'address edit',
+    win: 'editAddress_win',
+    pageParam: {
+      shipadders_id: 503,
+      member_id: DOCTOR_ID,
+      true_name: '周明远',
+      mobile: '13800000002',
+      regions_id: 510107,
+      adders: '武侯祠大街 231 号',
+      detailed_address: '四川省成都市武侯区 武侯祠大街 231 号',
+      tacitly: 0,
+    },
+    service: 'fangji',
+    method: 'PUT',
+    route: '/hcyz/member/shippingadders/{id}',
+    address: '**/fangji/hcyz/member/shippingadders/503?*',
+    async fill(frm) {
+      await until(async () => (await frm.inputValue('.street textarea, .street input')) !== '', 'address')
+      await frm.fill('.street textarea, .street input', '武侯祠大街 233 号')
+    },
+    submit: click('.save'),
+    typed: value('.street textarea, .street input'),
+    expectTyped: '武侯祠大街 233 号',
+    event: 'editaddrSuccess',
+  },
+  {
+    name: 'patient record',
+    win: 'addPatient_win',
+    service: 'fangji',
+    method: 'POST',
+    route: '/hcyz-patient/relation',
+    address: '**/fangji/hcyz-patient/relation?*',
+    async fill(frm) {
+      await frm.fill('.patient-form__name input', '赵敏')
+      await frm.fill('.patient-form__age input', '29')
+      await frm.fill('.patient-form__height input', '163')
+      await frm.fill('.patient-form__weight input', '50')
+    },
+    submit: click('.patient-form__save'),
+    typed: value('.patient-form__name input'),
+    expectTyped: '赵敏',
+    success: '添加成功',
+  },
+  {
+    name: 'self-built patient',
+    win: 'addSelfPatient_win',
+    pageParam: { id: 702 },
+    service: 'fangji',
+    method: 'POST',
+    route: '/hcyz/doctor/project/patient',
+    address: '**/fangji/hcyz/doctor/project/patient?*',
+    async fill(frm) {
+      await frm.fill('.name input', '郑秀英')
+      await frm.fill('.age input', '61')
+    },
+    submit: click('.add'),
+    typed: value('.name input'),
+    expectTyped: '郑秀英',
+    success: '添加成功',
+    event: 'addSelfPatienSucced',
+  },
+  {
+    name: 'profile text',
+    win: 'personalProfile_win',
+    pageParam: { type: 'remark', value: '擅长脾胃病' },
+    service: 'fangji',
+    method: 'PUT',
+    route: '/hcyz/doctor/member/record/{id}',
+    address: `**/fangji/hcyz/doctor/member/record/${DOCTOR_ID}?*`,
+    async fill(frm) {
+      await frm.fill('.text-input textarea', '擅长脾胃病与失眠的调治')
+    },
+    submit: async (app) => header(await app.frame('personalProfile_win')).right(),
+    typed: value('.text-input textarea'),
+    expectTyped: '擅长脾胃病与失眠的调治',
+    event: 'editSuccess',
+  },
+  {
+    name: 'comment',
+    win: 'superKnoDetail_win',
+    pageParam: { id: 601 },
+    service: 'base',
+    method: 'POST',
+    route: '/pages/comment',
+    address: '**/base/pages/comment',
+    async fill(frm) {
+      await frm.fill('.comment-input', '讲得清楚，受益了')
+    },
+    submit: click('.send'),
+    typed: value('.comment-input'),
+    expectTyped: '讲得清楚，受益了',
+  },
+  {
+    name: 'SMS code',
+    win: 'login_win',
+    store: {},
+    service: 'fangji',
+    method: 'POST',
+    route: '/hcyz/passport/login/smscode/{mobile}',
+    address: '**/fangji/hcyz/passport/login/smscode/13912345678',
+    async fill(frm) {
+      await frm.fill('.mobile input', '13912345678')
+    },
+    submit: click('.code-label'),
+    typed: value('.mobile input'),
+    expectTyped: '13912345678',
+    success: '短信发送成功',
+  },
+]
+
+interface Fault {
+  name: string
+  /** the stand-in's fault; absent: the connection is refused */
+  fault?: { status?: number; body?: unknown; delayMs?: number }
+  toast: string
+}
+
+// the refused connection comes last: after it a money form asks before sending again
+const FAULTS: Fault[] = [
+  {
+    name: '500 with a message',
+    fault: { status: 500, body: { message: '服务维护中' } },
+    toast: '服务维护中',
+  },
+  { name: '500 without one', fault: { status: 500, body: { code: 'DOWN' } }, toast: NETWORK },
+  { name: '403, no refresh token', fault: { status: 403, body: {} }, toast: NETWORK },
+  { name: 'malformed 200', fault: { body: 'malformed' }, toast: NETWORK },
+  { name: 'refused connection', toast: NETWORK },
+]
+
+async function openScreen(s: Screen): Promise<{ app: App; frm: Frame }> {
+  const app = await openWithEngine({ store: s.store ?? STORE })
+  await recordToasts(app)
+  await openWin(app, s.win, s.pageParam ?? {})
+  const frm = await app.frame(s.win.replace(/_win$/, '_frm'))
+  await s.fill(frm)
+  return { app, frm }
+}
+
+const writes = (s: Screen) => ctl().log({ service: s.service, method: s.method, path: s.route })
+
+/** The screen stayed as it was: its toast, the text typed, no success, no event, still open. */
+async function expectFailureShown(app: App, frm: Frame, s: Screen, before: number, toast: string) {
+  await until(async () => (await toasts(app)).length > before, `a toast on ${s.name}`)
+  const shown = (await toasts(app)).slice(before)
+  expect(shown[0]).toBe(s.own ?? toast)
+  if (s.success) expect(shown).not.toContain(s.success)
+  expect(await s.typed(frm)).toBe(s.expectTyped)
+  if (s.event) expect(await eventsNamed(app, s.event)).toEqual([])
+  expect(await windows(app)).toContain(s.win)
+}
+
+describe.each(SCREENS)('$name', (s) => {
+  let app: App
+  let frm: Frame
+  beforeAll(async () => {
+    await ctl().reset()
+    ;({ app, frm } = await openScreen(s))
+  })
+  afterAll(closeApps)
+
+  it.each(FAULTS)('$name', async (f) => {
+    await ctl().clearFaults()
+    const sentBefore = (await writes(s)).length
+    if (f.fault)
+      await ctl().fault({ service: s.service, method: s.method, path: s.route, times: 1, ...f.fault })
+    else
+      await app.context.route(s.address, (route) =>
+        route.request().method() === s.method ? route.abort('connectionrefused') : route.fallback(),
+      )
+    const before = (await toasts(app)).length
+    await s.submit(app, frm)
+    await expectFailureShown(app, frm, s, before, f.toast)
+    if (f.fault) expect(await writes(s)).toHaveLength(sentBefore + 1)
+    if (s.name === 'SMS code') expect(await frm.textContent('.code-label')).toBe('获取验证码')
+    if (!f.fault) await app.context.unrouteAll()
+  })
+})
+
+describe('time-outs', () => {
+  afterAll(closeApps)
+
+  it('every write screen shows the time-out text, and the stand-in still carries the writes out', async () => {
+    await ctl().reset()
+    // one fault per route: the screens wait their 8 s side by side
+    for (const s of SCREENS)
+      await ctl().fault({ service: s.service, method: s.method, path: s.route, delayMs: 9000, times: 1 })
+    const opened = await Promise.all(SCREENS.map(async (s) => ({ s, ...(await openScreen(s)) })))
+    const before = await Promise.all(opened.map(({ app }) => toasts(app).then((t) => t.length)))
+    await Promise.all(opened.map(({ s, app, frm }) => s.submit(app, frm)))
+    await Promise.all(
+      opened.map(({ s, app, frm }, i) =>
+        until(async () => (await toasts(app)).length > before[i], `time-out on ${s.name}`, 15_000).then(() =>
+          expectFailureShown(app, frm, s, before[i], TIMEOUT),
+        ),
+      ),
+    )
+    await until(
+      async () => (await ctl().state()).members.find((m) => m.member_id === DOCTOR_ID)?.integral === 1080,
+      'late exchange carried out',
+      5_000,
+    )
+  }, 60_000)
+})
+
+describe('the money forms after a time-out', () => {
+  afterAll(closeApps)
+
+  const dialog = (app: App) => app.page.locator('.qlt-dialog-box')
+
+  it('show the figure the late write left, and ask before a second write', async () => {
+    await ctl().reset()
+    const forms = [
+      { s: SCREENS[0], figure: '.balance-value', after: '2260' },
+      { s: SCREENS[1], figure: '.held-value', after: '1080' },
+    ]
+    for (const { s } of forms)
+      await ctl().fault({ service: s.service, method: s.method, path: s.route, delayMs: 9000, times: 1 })
+    const opened = await Promise.all(forms.map(async (f) => ({ ...f, ...(await openScreen(f.s)) })))
+    await Promise.all(opened.map(({ s, app, frm }) => s.submit(app, frm)))
+    await Promise.all(
+      opened.map(async ({ s, app, frm, figure, after }) => {
+        await until(async () => (await toasts(app)).includes(TIMEOUT), `time-out on ${s.name}`, 15_000)
+        expect(await frm.locator('.outcome-unknown').isVisible()).toBe(true)
+        // the stand-in carried the write out late; the form asks the figure again and shows it
+        await until(
+          async () => (await frm.textContent(figure)) === after,
+          `${s.name} figure ${after}`,
+          15_000,
+        )
+        expect(await writes(s)).toHaveLength(1)
+
+        // "确认" again asks first; "取消" sends nothing
+        await s.submit(app, frm)
+        await dialog(app).waitFor()
+        expect(await dialog(app).locator('.qlt-dialog-msg').textContent()).toBe(RESEND)
+        await dialog(app).locator('button', { hasText: '取消' }).click()
+        await dialog(app).waitFor({ state: 'detached' })
+        expect(await writes(s)).toHaveLength(1)
+        expect(await windows(app)).toContain(s.win)
+      }),
+    )
+    const doctor = (await ctl().state()).members.find((m) => m.member_id === DOCTOR_ID)
+    expect([Number(doctor?.money), Number(doctor?.integral)]).toEqual([2260, 1080])
+
+    // the member confirms: the second withdrawal goes out and the form closes as done
+    const { s, app, frm } = opened[0]
+    await s.submit(app, frm)
+    await dialog(app).locator('button', { hasText: '确定' }).click()
+    await until(async () => !(await windows(app)).includes(s.win), 'withdrawal done')
+    expect(await writes(s)).toHaveLength(2)
+    expect(Number((await ctl().state()).members.find((m) => m.member_id === DOCTOR_ID)?.money)).toBe(2160)
+  }, 60_000)
+})
+
+describe('outside the happy path', () => {
+  afterAll(closeApps)
+
+  it('the me tab keeps the signed-in member when the member request fails', async () => {
+    await ctl().reset()
+    const member = (await ctl().state()).members.find((m) => m.member_id === DOCTOR_ID)
+    await ctl().fault({ method: 'GET', path: '/hcyz/member/{id}', status: 500 })
+    const app = await openApp({
+      system: 'android',
+      store: { refresh_token: 'rt', member_id: DOCTOR_ID, userInfo: member, modelStatus: 1 },
+    })
+    const shell = await app.frame('main_index')
+    await shell.click('.tab-slot:has-text("我的")')
+    const me = await app.frame('main2_frm4')
+    await until(
+      async () => (await ctl().log({ method: 'GET', path: '/hcyz/member/{id}' })).length > 0,
+      'asked',
+    )
+    expect(await me.textContent('.name')).toContain('周明远')
+    expect(await me.locator('.wealth-item strong').allTextContents()).not.toEqual(['0', '0'])
+    await me.click('.name')
+    await until(async () => (await windows(app)).includes('settings_win'), 'settings, not the sign-in')
+    expect(await windows(app)).not.toContain('login_win')
+  })
+
+  it('a page shell opened on its own sends nothing and shows a link to the app', async () => {
+    await ctl().reset()
+    const app = await openWithEngine()
+    await ctl().clearLog()
+    const page = await app.context.newPage()
+    const res = await page.goto(`${new URL(app.url).origin}/page.html?page=withdrawal_frm`)
+    expect(res?.headers()['x-frame-options']).toBe('SAMEORIGIN')
+    expect(res?.headers()['content-security-policy']).toContain("frame-ancestors 'self'")
+    const link = page.locator('.outside-host a')
+    await link.waitFor()
+    expect(await link.textContent()).toBe('请在青岚堂中打开')
+    expect(await link.getAttribute('href')).toBe(`${new URL(app.url).origin}/`)
+    expect(await page.locator('#app').innerHTML()).toBe('')
+    expect(await ctl().log()).toEqual([])
+  })
+})
