@@ -159,7 +159,14 @@ describe('the chat model', () => {
   describe('sending', () => {
     it.each<[string, string, () => Promise<unknown>, { sent: boolean; msg: string; failed: boolean }]>([
       ['stored', 'hello', () => Promise.resolve(1), { sent: true, msg: '', failed: false }],
-      ['spaces are sent as typed', '  ', () => Promise.resolve(true), { sent: true, msg: '', failed: false }],
+      ['blank input', '  ', () => Promise.resolve(true), { sent: false, msg: '  ', failed: false }],
+      [
+        'over the cap',
+        '好'.repeat(501),
+        () => Promise.resolve(1),
+        { sent: false, msg: '好'.repeat(501), failed: false },
+      ],
+      ['at the cap', '好'.repeat(500), () => Promise.resolve(1), { sent: true, msg: '', failed: false }],
       ['answered 0', 'hello', () => Promise.resolve(0), { sent: true, msg: 'hello', failed: true }],
       ['answered false', 'hello', () => Promise.resolve(false), { sent: true, msg: 'hello', failed: true }],
       [
@@ -180,7 +187,7 @@ describe('the chat model', () => {
       expect(r.sent).toEqual(want.sent ? [{ patient_id: 77, uid: '10002', content: typed }] : [])
       expect(r.state.msg).toBe(want.msg)
       expect(r.deps.sendFailed).toHaveBeenCalledTimes(want.failed ? 1 : 0)
-      expect(r.deps.toast).toHaveBeenCalledTimes(typed === '' ? 1 : 0)
+      expect(r.deps.toast).toHaveBeenCalledTimes(want.sent ? 0 : 1)
       if (want.failed || !want.sent) {
         // the bottom still fetches afterwards
         expect(r.state.msgStatus).toBe(true)

@@ -22,6 +22,7 @@
  *   fetches the newer page; anything else keeps the text and opens
  *   `msgStatus` again.
  */
+import { textRefusal } from '@/components/utils/text-field'
 import type { ChatAnswer, ChatDay, ChatMessage, Id } from '@/components/api/types'
 
 export const CHAT_PAGE_SIZE = 10
@@ -200,8 +201,10 @@ export function createChat(state: ChatState, deps: ChatDeps): Chat {
 
   async function send(): Promise<void> {
     if (state.sending) return
-    if (state.msg === '') {
-      deps.toast(EMPTY_MESSAGE_TEXT)
+    // the text travels in the query: blank is empty, and it is capped
+    const refusal = textRefusal(state.msg, EMPTY_MESSAGE_TEXT)
+    if (refusal) {
+      deps.toast(refusal)
       return
     }
     state.msgStatus = false
