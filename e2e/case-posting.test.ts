@@ -102,7 +102,8 @@ describe('the case form', () => {
       await fillAll(app, form)
       if (open) {
         await form.click('.order__disease')
-        expect((await opened(app, 'goodAtDepart_win'))[0].pageParam).toEqual({ type: 'section' })
+        const asked = await until(async () => (await opened(app, 'goodAtDepart_win'))[0], 'picker asked')
+        expect(asked.pageParam).toEqual({ type: 'section' })
         // the disease picker hands its choice back and closes
         const picker = await app.frame('goodAtDepart_frm')
         await picker.locator('.child', { hasText: '失眠' }).click()

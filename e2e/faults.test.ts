@@ -9,7 +9,16 @@
  */
 import type { Frame } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeApps, closeBrowser, openApp, standInControl as ctl, until, windows, type App } from './harness'
+import {
+  closeApps,
+  closeBrowser,
+  openApp,
+  shot,
+  standInControl as ctl,
+  until,
+  windows,
+  type App,
+} from './harness'
 import {
   DOCTOR_ID,
   DOCTOR_STORE,
@@ -273,6 +282,8 @@ describe.each(SCREENS)('$name', (s) => {
   afterAll(closeApps)
 
   it.each(FAULTS)('$name', async (f) => {
+    // the previous row's toast has gone, so that the same text counts again
+    await until(async () => !(await app.page.$('.qlt-toast.qlt-show')), 'no toast up')
     await ctl().clearFaults()
     const sentBefore = (await writes(s)).length
     if (f.fault)
@@ -285,7 +296,8 @@ describe.each(SCREENS)('$name', (s) => {
     await s.submit(app, frm)
     await expectFailureShown(app, frm, s, before, f.toast)
     if (f.fault) expect(await writes(s)).toHaveLength(sentBefore + 1)
-    if (s.name === 'SMS code') expect(await frm.textContent('.code-label')).toBe('获取验证码')
+    // no count-down for a code that was not sent
+    if (s.name === 'SMS code') expect(await frm.locator('.code-label.counting').count()).toBe(0)
     if (!f.fault) await app.context.unrouteAll()
   })
 })
@@ -342,6 +354,7 @@ describe('the money forms after a time-out', () => {
           15_000,
         )
         expect(await writes(s)).toHaveLength(1)
+        await shot(app, `${s.win}-outcome-unknown`)
 
         // "确认" again asks first; "取消" sends nothing
         await s.submit(app, frm)

@@ -17,10 +17,10 @@ it('keeps hostile layout inside the article box and keeps plain formatting', asy
         article_name: '春季养肝',
         content:
           '<div class="van-overlay" style="color: rgb(10, 20, 30)">遮罩</div>' +
-          '<p id="up" style="margin-top: -600px">上移</p>' +
-          '<p id="wide" style="width: 100000px">很宽</p>' +
+          '<p style="margin-top: -600px">上移</p>' +
+          '<p style="width: 100000px">很宽</p>' +
           '<table width="100000"><tr><td>表格</td></tr></table>' +
-          '<p id="framed" style="border: 2px solid rgb(255, 0, 0); text-decoration: underline">有框有线</p>',
+          '<p style="border: 2px solid rgb(255, 0, 0); text-decoration: underline">有框有线</p>',
       },
     ],
   } as never)
@@ -32,11 +32,12 @@ it('keeps hostile layout inside the article box and keeps plain formatting', asy
     const title = document.querySelector('.title') as HTMLElement
     const r = title.getBoundingClientRect()
     const onTitle = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-    const framed = getComputedStyle(document.querySelector('#framed') as HTMLElement)
+    const [up, , framedEl] = [...document.querySelectorAll('.content p')] as HTMLElement[]
+    const framed = getComputedStyle(framedEl)
     return {
       titleOnTop: onTitle === title || title.contains(onTitle),
       classes: document.querySelectorAll('.content [class]').length,
-      upTop: (document.querySelector('#up') as HTMLElement).getBoundingClientRect().top,
+      upTop: up.getBoundingClientRect().top,
       titleBottom: r.bottom,
       pageWidth: document.documentElement.scrollWidth,
       viewWidth: window.innerWidth,
