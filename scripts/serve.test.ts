@@ -70,7 +70,9 @@ describe('the static server', () => {
 
   it('keeps the policy on documents and answers 304 to a document asked again unchanged', async () => {
     const first = await get('/', { 'Accept-Encoding': 'gzip' })
-    expect(first.headers['content-security-policy']).toBe("default-src 'self'")
+    // the app's policy, and no other site may frame the document
+    expect(first.headers['content-security-policy']).toBe("default-src 'self'; frame-ancestors 'self'")
+    expect(first.headers['x-frame-options']).toBe('SAMEORIGIN')
     const again = await get('/', { 'Accept-Encoding': 'gzip', 'If-None-Match': first.headers.etag })
     expect(again.status).toBe(304)
     expect(again.body.length).toBe(0)
