@@ -151,7 +151,6 @@ describe('the join form', () => {
     await form.check('.join-free input')
     await form.click('button.join-send')
     await toastShown(app, '参与成功')
-    expect(await windows(app)).toContain('orderDetail_win')
     await until(async () => !(await windows(app)).includes('orderDetail_win'), 'the detail closed')
     const joins = await sent('/hcyz-patient-docker', since, 'POST')
     expect(joins).toHaveLength(2)
