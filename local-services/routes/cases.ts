@@ -66,6 +66,8 @@ export interface CasesState {
   orders: OrderRow[]
   /** add the sample cases to the consultation area once */
   samples: boolean
+  /** add the poster's samples too (see `posterSamples`) */
+  posterSamples?: boolean
   samplesAdded?: boolean
 }
 
@@ -165,6 +167,53 @@ function sampleCases(t: number): { cases: Sample[]; extras: Record<string, CaseE
   }
 }
 
+/**
+ * The poster's side of a case (seed `areas.cases.posterSamples: true`): an
+ * open case of 林晓雯 (10001) that three doctors joined and an open case of
+ * hers that was turned down. Left out unless seeded, as they would show on
+ * every board.
+ */
+function posterSamples(t: number): { cases: Sample[]; extras: Record<string, CaseExtras> } {
+  return {
+    cases: [
+      {
+        id: 30106,
+        member_id: '10001',
+        type: 2,
+        dockor_id: '',
+        section_code: '101',
+        section_name: '脾胃病',
+        description: '饭后胃胀两个月，偶有反酸',
+        symptom_sign: '嗳气，食欲差，舌淡苔薄白',
+        status: 0,
+        create_date: t - 4 * DAY,
+      },
+      {
+        id: 30107,
+        member_id: '10001',
+        type: 2,
+        dockor_id: '',
+        section_code: '401',
+        section_name: '湿疹',
+        description: '手背湿疹一个月，夜间瘙痒',
+        symptom_sign: '皮肤干燥脱屑，舌红苔薄黄',
+        status: 2,
+        create_date: t - 8 * DAY,
+      },
+    ],
+    extras: {
+      // the doctors who joined 30106 are the participations of the taking area's seed
+      '30106': {
+        relevant: '10001',
+        relations: 'SELF',
+        history: 4,
+        offers: { '10011': 60, '10012': 45, '10013': 30 },
+      },
+      '30107': { relevant: '10001', relations: 'SELF', turned_down: true, history: 8 },
+    },
+  }
+}
+
 function createCasesSeed(): CasesState {
   const t = nowSeconds()
   return {
@@ -221,6 +270,11 @@ export function casesState(state: State): CasesState {
       total_price: 0,
     }
     const sample = sampleCases(nowSeconds())
+    if (area.posterSamples) {
+      const more = posterSamples(nowSeconds())
+      sample.cases.push(...more.cases)
+      Object.assign(sample.extras, more.extras)
+    }
     const consult = consultState(state)
     for (const c of sample.cases) {
       if (!consult.cases.some((k) => k.id === c.id)) consult.cases.push({ ...base, ...c } as ConsultCase)

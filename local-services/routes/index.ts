@@ -8,6 +8,7 @@ import { routes as archive } from './archive'
 import { routes as articles } from './articles'
 import { routes as cases } from './cases'
 import { routes as chat } from './chat'
+import { routes as choice } from './choice'
 import { routes as consult } from './consult'
 import { routes as contest } from './contest'
 import { routes as content } from './content'
@@ -53,6 +54,7 @@ export const areas: Record<string, readonly Route[]> = {
   taking,
   chat,
   contest,
+  choice,
 }
 
 export const routes: Route[] = Object.values(areas).flat()

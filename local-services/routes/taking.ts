@@ -33,8 +33,8 @@ export interface ParticipationRecord {
   diagnosis: string
   desired_effect: string
   fees: number
-  /** 0: the first visit is free */
-  first_fees: number
+  /** 0 (or the text "0"): the first visit is free */
+  first_fees: number | string
 }
 
 export interface Measures {
@@ -63,7 +63,39 @@ const RATES: Record<string, number> = {
 
 function createTakingSeed(): TakingState {
   return {
-    participations: [],
+    participations: [
+      // 30106: a free first visit given as the number 0 and as the text "0", and a fee
+      {
+        id: 40601,
+        case_id: 30106,
+        member_id: 10011,
+        rate: 88,
+        diagnosis: '脾虚湿阻，胃失和降，宜健脾和胃。',
+        desired_effect: '一周内胃胀减轻，三周基本缓解。',
+        fees: 60,
+        first_fees: 0,
+      },
+      {
+        id: 40602,
+        case_id: 30106,
+        member_id: 10012,
+        rate: 85,
+        diagnosis: '肝胃不和，宜疏肝理气。',
+        desired_effect: '两周内反酸消失。',
+        fees: 45,
+        first_fees: '0',
+      },
+      {
+        id: 40603,
+        case_id: 30106,
+        member_id: 10013,
+        rate: 79,
+        diagnosis: '饮食积滞，宜消食导滞。',
+        desired_effect: '十天内食欲好转。',
+        fees: 30,
+        first_fees: 30,
+      },
+    ],
     measures: {
       '20041': { height: '172', weight: '70', allergic_history: 1 },
       '20042': { height: '165', weight: '58', allergic_history: 0 },
@@ -71,6 +103,8 @@ function createTakingSeed(): TakingState {
     documents: {
       '30002': ['logo-2.svg', 'banner-2.svg', 'logo-3.svg', 'certificate.png'],
       '30101': ['logo-1.svg', 'banner-1.svg'],
+      '30106': ['logo-1.svg', 'banner-2.svg'],
+      '30107': ['logo-3.svg'],
     },
     minFee: 20,
   }
