@@ -255,6 +255,8 @@ describe('voice notes of the records', () => {
     await recordsTab(frm, 3)
     await ctl().fault({ method: 'GET', path: VOICE, status: 500, times: 1 })
     await frm.locator('.record .voice-bar').nth(1).click()
+    // the bar shows no play before the tap either: wait for the failed download itself
+    await until(async () => (await sent('GET', VOICE)).length === 1, 'the download asked')
     await until(async () => (await playing(frm))[1] === false, 'bar back')
     await until(
       async () => !(await frm.locator('.van-toast:has-text("语音加载中")').isVisible()),
