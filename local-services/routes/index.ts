@@ -24,6 +24,7 @@ import { routes as patients } from './patients'
 import { routes as project } from './project'
 import { routes as service } from './service'
 import { routes as projectCase } from './project-case'
+import { routes as sheets } from './sheets'
 import { routes as site } from './site'
 import { routes as taking } from './taking'
 import { routes as uploads } from './uploads'
@@ -48,6 +49,7 @@ export const areas: Record<string, readonly Route[]> = {
   formula,
   doctors,
   wealth,
+  sheets,
   medicine,
   guides,
   service,
