@@ -92,8 +92,8 @@ describe('the case history', () => {
       '林**',
     ],
   ])(
-    'shows the patient view to %s with the name %s, no allergy description and headings with "："',
-    async (_, name, store) => {
+    'shows the patient view to %s: the name whole only for that person, no allergy description, headings with "："',
+    async (_, store, name) => {
       const { app, frm } = await openHistory('treatmentDetails_p_win.vue', 'treatmentDetails_p_win', store)
       expect(await texts(frm, '.patient-card-name')).toEqual([name])
       expect(await texts(frm, '.patient-card-sex')).toEqual(['女'])
