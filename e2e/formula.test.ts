@@ -366,10 +366,12 @@ describe('向医生寻医 from a formula', () => {
 
   it('does nothing before the detail has come; a failed detail is asked again when the frame shows again', async () => {
     const DETAIL = '/hcyz/prescription/3003'
-    await ctl().fault({ method: 'GET', path: DETAIL, delayMs: 1500, times: 1 })
+    // long enough for the first tap to land before the detail comes, even on a loaded machine
+    await ctl().fault({ method: 'GET', path: DETAIL, delayMs: 5000, times: 1 })
     const { app } = await openDetail({ prescription_id: 3003 }, PATIENT_STORE)
     await app.back()
     const frm = await app.frame('fjDetail_frm')
+    expect(await frm.locator('.formula-card .tag').count()).toBe(0)
     await frm.click('.seek')
     await frm.waitForSelector('.formula-card .tag')
     await app.page.waitForTimeout(200)
