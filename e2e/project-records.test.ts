@@ -60,7 +60,7 @@ const cardTexts = (frm: Frame) =>
       date: c.querySelector('.record-date')?.textContent,
       text: c.querySelector('.record-text')?.innerHTML,
       voice: c.querySelector('.voice-duration')?.textContent ?? null,
-      pictures: c.querySelectorAll('.picture').length,
+      pictures: c.querySelectorAll('.picture-grid-cell').length,
       buttons: [...c.querySelectorAll('.record-foot button')].map((b) => b.textContent),
     })),
   )
@@ -99,7 +99,7 @@ describe('project case view', () => {
     await until(async () => (await frm.locator('.diagnosis-body').count()) === 2, 'all open')
     expect(await frm.locator('.diagnosis.open').count()).toBe(2)
     expect(await frm.locator('.diagnosis-text').first().innerHTML()).toContain('<b>主诉：</b>')
-    expect(await frm.locator('.diagnosis-body').first().locator('.picture').count()).toBe(2)
+    expect(await frm.locator('.diagnosis-body').first().locator('.picture-grid-cell').count()).toBe(2)
     const hostile = await frm.locator('.diagnosis-text').nth(1).innerHTML()
     expect(hostile).toContain('脉弦细')
     expect(hostile).not.toMatch(/onerror|<script|javascript:/)
@@ -110,7 +110,7 @@ describe('project case view', () => {
 
     // a picture opens the browser with every picture of its entry, at the tapped one
     await frm.locator('.diagnosis-head').first().click()
-    await frm.locator('.diagnosis-body').first().locator('.picture').nth(1).click()
+    await frm.locator('.diagnosis-body').first().locator('.picture-grid-cell').nth(1).click()
     await until(
       async () => (await app.page.locator('.qlt-photos-counter').textContent()) === '2/2',
       'browser at 2',
