@@ -106,6 +106,8 @@ export interface OpenOptions {
   height?: number
   /** a mobile browser (it honours the pages' text-size-adjust, as a phone's font-size setting scales text) */
   mobile?: boolean
+  /** the phone's text size in per cent, for every page from its first paint (a mobile browser only) */
+  textSize?: number
   /** extra Chromium switches, taken when the file's browser starts (its first `openApp`) */
   browserArgs?: string[]
 }
@@ -155,6 +157,14 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
       sessionStorage.setItem('qlt-test-seeded', '1')
       for (const [k, v] of pairs) localStorage.setItem('qlt:' + k, JSON.stringify(v))
     }, entries)
+  }
+  if (opts.textSize !== undefined) {
+    const rule = `<style>html, body { -webkit-text-size-adjust: ${opts.textSize}% !important; text-size-adjust: ${opts.textSize}% !important }</style>`
+    await context.route(/\/(index|page)\.html(\?|$)|\/(\?|$)/, async (route) => {
+      const res = await route.fetch()
+      const body = (await res.text()).replace('</head>', `${rule}</head>`)
+      await route.fulfill({ response: res, body })
+    })
   }
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('[browser] page error:', err.message))
