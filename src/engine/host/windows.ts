@@ -81,6 +81,8 @@ export const CLOSE_GRACE_MS = 600
  * one right after the other.
  */
 export const WARM_SHELLS = 2
+/** Quiet time after the last page opened before a warm shell is started again. */
+const REFILL_AFTER_MS = 300
 
 /**
  * A page shell loaded ahead: its shared code parsed, its `hello` said, no
@@ -123,6 +125,7 @@ export class WindowManager {
   private readonly warmByWindow = new Map<Window, WarmShell>()
   private warmBox: HTMLDivElement | null = null
   private refillAsked = false
+  private refillTimer: ReturnType<typeof setTimeout> | undefined
   private stopped = false
 
   constructor(
@@ -185,6 +188,16 @@ export class WindowManager {
   /** Starts the warm shells now (at the app's start: the first windows after the start window take them). */
   startAhead(): void {
     while (!this.stopped && this.warm.length < this.warmCount) this.startShell()
+  }
+
+  /**
+   * Tops the warm shells up once the pages just opened are likely to have
+   * started and drawn what they fetch: a shell starting meanwhile would take
+   * the main thread from them.
+   */
+  private refillAfterOpening(): void {
+    clearTimeout(this.refillTimer)
+    this.refillTimer = setTimeout(() => this.refillWhenIdle(), REFILL_AFTER_MS)
   }
 
   /** Keeps the warm shells topped up, when the browser is idle. */
@@ -276,7 +289,7 @@ export class WindowManager {
       bgColor,
     }
     this.pages.set(id, rec)
-    this.refillWhenIdle()
+    this.refillAfterOpening()
     return rec
   }
 
