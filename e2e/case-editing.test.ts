@@ -5,7 +5,7 @@
  */
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
-import { openApp, until, type App, freshAppEachTest, standInControl as ctl } from './harness'
+import { openApp, opened, until, type App, freshAppEachTest, standInControl as ctl } from './harness'
 import { PICTURE, givePicture, shot, toast } from './account'
 import {
   broadcast,
@@ -71,8 +71,17 @@ async function saves() {
 }
 
 describe('editing a posted case', () => {
-  it('starts from the case record and puts it back whole with the edits', async () => {
-    const { app, form } = await openEditor('editAnOrder_win', row(30106, 2))
+  it('"编辑" opens the form from the case record; the save puts it back whole and the detail reloads', async () => {
+    const app = await openApp({ start: 't_root', store: PATIENT_STORE })
+    const params = { item: row(30106, 2), type: 'patientsOrderList_win' }
+    await openWin(app, 'orderDetail_p_win', params)
+    const detail = await app.frame('orderDetail_p_frm')
+    await detail.locator('.status').waitFor()
+    await header(await app.frame('orderDetail_p_win')).right()
+    const asked = await until(async () => (await opened(app, 'editAnOrder_win'))[0], 'form asked')
+    expect(asked.pageParam).toEqual(params)
+    const form = await app.frame('editAnOrder_frm')
+    await recordToasts(app)
     expect(await header(await app.frame('editAnOrder_win')).title()).toBe('寻医编辑')
     await until(async () => (await description(form)) === '饭后胃胀两个月，偶有反酸', 'record shown')
     expect(await form.inputValue('.order__symptoms textarea')).toBe('嗳气，食欲差，舌淡苔薄白')
@@ -80,7 +89,10 @@ describe('editing a posted case', () => {
     expect(await form.inputValue('.order__patient input')).toBe('林晓雯')
     expect(await form.locator('.order__other').textContent()).toContain('其他人')
     expect(await pictures(form)).toBe(2)
-    expect((await ctl().log({ method: 'GET', path: RECORD }))[0].path).toBe('/hcyz-patient/my_cases/30106')
+    expect((await ctl().log({ method: 'GET', path: RECORD })).map((r) => r.path)).toEqual([
+      '/hcyz-patient/my_cases/30106',
+      '/hcyz-patient/my_cases/30106',
+    ])
 
     // the counter shows only while there is a description; the limit stays 60
     await form.fill('.order__description textarea', '')
@@ -114,13 +126,18 @@ describe('editing a posted case', () => {
       document: String(record.document),
       // the participations go as the request layer sends a list of records
       'dockerlist[id]': ['40601', '40602', '40603'],
-      'dockerlist[first_fees]': ['0', '0', '30'],
+      'dockerlist[first_fees]': ['30', '0', '0'],
     })
     expect(String(record.document).split(',')).toHaveLength(1)
     // no count of unfinished cases is asked for an edit
     expect(await ctl().log({ method: 'GET', path: '/hcyz-patient/case/{id}' })).toEqual([])
     await until(async () => (await eventsNamed(app, 'editCaseSuccess')).length === 1, 'editCaseSuccess')
-    await until(async () => !(await windows(app)).includes('editAnOrder_win'), 'form closed')
+    await until(async () => (await windows(app)).at(-1) === 'orderDetail_p_win', 'back on the detail')
+    // the detail asked for the case again
+    await until(
+      async () => (await detail.textContent('.block'))?.includes('饭后胃胀加重，夜间反酸'),
+      'the edit shown',
+    )
   })
 
   it('a directed case shows no disease row and keeps its section; another patient changes member_id', async () => {

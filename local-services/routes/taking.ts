@@ -64,7 +64,7 @@ const RATES: Record<string, number> = {
 function createTakingSeed(): TakingState {
   return {
     participations: [
-      // 30106: a free first visit given as the number 0 and as the text "0", and a fee
+      // 30106: a fee, and a free first visit given as the text "0" and as the number 0
       {
         id: 40601,
         case_id: 30106,
@@ -73,7 +73,7 @@ function createTakingSeed(): TakingState {
         diagnosis: '脾虚湿阻，胃失和降，宜健脾和胃。',
         desired_effect: '一周内胃胀减轻，三周基本缓解。',
         fees: 60,
-        first_fees: 0,
+        first_fees: 30,
       },
       {
         id: 40602,
@@ -93,10 +93,11 @@ function createTakingSeed(): TakingState {
         diagnosis: '饮食积滞，宜消食导滞。',
         desired_effect: '十天内食欲好转。',
         fees: 30,
-        first_fees: 30,
+        first_fees: 0,
       },
     ],
     measures: {
+      '10001': { height: '162', weight: '51', allergic_history: 1 },
       '20041': { height: '172', weight: '70', allergic_history: 1 },
       '20042': { height: '165', weight: '58', allergic_history: 0 },
     },
