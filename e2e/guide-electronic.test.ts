@@ -150,7 +150,7 @@ describe('the electronic guide', () => {
     await until(async () => (await trimmed(herbs, '.herb-usage')).join() === '先煎', 'the method shown')
     await gone(app, 'never', 'selectFryType_frm')
     expect(await herbs.locator('.herb-usage').evaluate((e) => getComputedStyle(e).color)).toBe(
-      'rgb(118, 118, 118)',
+      'rgb(107, 109, 112)',
     )
 
     // "+插入药材" on 甘草 inserts before it
