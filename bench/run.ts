@@ -196,19 +196,23 @@ async function newContext(b: Browser, store?: Record<string, unknown>): Promise<
   return ctx
 }
 
-/** Address → the first mark of `kind`, in a fresh context (empty cache). */
+/** Address → the first mark of `kind`, and → the top document's first contentful paint, in a fresh context (empty cache). */
 async function coldStart(
   b: Browser,
   url: string,
   kind: string,
   store?: Record<string, unknown>,
-): Promise<number> {
+): Promise<{ mark: number; firstPaint: number }> {
   const ctx = await newContext(b, store)
   try {
     const page = await ctx.newPage()
     await page.goto(url)
     const origin = await page.evaluate(() => performance.timeOrigin)
-    return (await markAfter(page, 0, kind)) - origin
+    const mark = (await markAfter(page, 0, kind)) - origin
+    const firstPaint = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    )
+    return { mark, firstPaint }
   } finally {
     await ctx.close()
   }
@@ -342,11 +346,21 @@ async function main(): Promise<void> {
       }
     }
 
-    const cold = { signIn: [] as number[], home: [] as number[], floor: [] as number[] }
+    const cold = {
+      signIn: [] as number[],
+      home: [] as number[],
+      floor: [] as number[],
+      hostPaint: [] as number[],
+      floorPaint: [] as number[],
+    }
     for (let i = 0; i < COLD_ROUNDS; i++) {
-      cold.signIn.push(await coldStart(browser, app.url, 'login'))
-      cold.floor.push(await coldStart(browser, floor.url, 'floor-list'))
-      cold.home.push(await coldStart(browser, app.url, 'home', store))
+      const signIn = await coldStart(browser, app.url, 'login')
+      const first = await coldStart(browser, floor.url, 'floor-list')
+      cold.signIn.push(signIn.mark)
+      cold.hostPaint.push(signIn.firstPaint)
+      cold.floor.push(first.mark)
+      cold.floorPaint.push(first.firstPaint)
+      cold.home.push((await coldStart(browser, app.url, 'home', store)).mark)
     }
 
     const weight = {
@@ -396,6 +410,7 @@ async function main(): Promise<void> {
     )
     out.push(
       `cold start (medians of ${COLD_ROUNDS}): address → sign-in painted ${ms(median(cold.signIn))}; seeded member, address → home tab content ${ms(median(cold.home))}; floor's first view ${ms(median(cold.floor))} (ratio ${(median(cold.signIn) / median(cold.floor)).toFixed(1)}×, goal ≤ 1.5×)`,
+      `first contentful paint of the address: the app's host ${ms(median(cold.hostPaint))}, the floor app ${ms(median(cold.floorPaint))}`,
     )
     out.push(
       `what a page loads, gzip: the sign-in frame ${weight.login.kib.toFixed(1)} KiB (${weight.login.files} files); the floor app ${weight.floor.kib.toFixed(1)} KiB (${weight.floor.files} files)`,
