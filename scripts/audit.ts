@@ -17,12 +17,14 @@ import { buildApp } from './build-app'
 import { freePort, serveStatic, standInEnv } from './serve'
 
 async function main(): Promise<void> {
-  const standIn = await startStandIn({ port: await freePort() })
+  const appPort = await freePort()
+  // the app's origin may reach the stand-in's push feed, as under npm start
+  const standIn = await startStandIn({ port: await freePort(), appOrigins: [`http://127.0.0.1:${appPort}`] })
   const out = await mkdtemp(join(tmpdir(), 'qlt-audit-'))
   const chromes: chromeLauncher.LaunchedChrome[] = []
   try {
     const dir = await buildApp('production', standInEnv(standIn.url), out)
-    const served = await serveStatic(dir, { port: await freePort() })
+    const served = await serveStatic(dir, { port: appPort })
     try {
       const chrome = await chromeLauncher.launch({
         chromePath: (await findBrowser()).path,
@@ -54,7 +56,14 @@ async function main(): Promise<void> {
         if (cat.score !== 1) short = true
         for (const ref of cat.auditRefs) {
           const a = lhr.audits[ref.id]
-          if (ref.weight > 0 && a.score !== null && a.score < 1) console.log(`    - ${a.id}: ${a.title}`)
+          if (ref.weight > 0 && a.score !== null && a.score < 1) {
+            console.log(`    - ${a.id}: ${a.title}`)
+            const items = (a.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? []
+            for (const item of items.slice(0, 5))
+              console.log(
+                `      ${String(item.description ?? item.source ?? JSON.stringify(item)).slice(0, 160)}`,
+              )
+          }
         }
       }
       if (short) process.exitCode = 1
