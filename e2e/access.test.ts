@@ -218,6 +218,53 @@ const SCREENS: Screen[] = [
     ['placeAnOrder_win', 'placeAnOrder_frm'],
   ],
   [
+    'case editing form',
+    async () => {
+      const app = await withEngine(PATIENT)
+      await openWin(app, 'editAnOrder_win', { item: { id: 30002 }, type: 'patientsOrderList_win' })
+      return app
+    },
+    ['editAnOrder_win', 'editAnOrder_frm'],
+    { page: 'editAnOrder_frm', has: '寻医（确认）' },
+  ],
+  [
+    'patient case detail with joined doctors, seen by its poster',
+    async () => {
+      const app = await withEngine({
+        refresh_token: 'x',
+        member_id: 20041,
+        userInfo: { member_id: 20041, part: 'PATIENT', information: 1, true_name: '陈国栋' },
+      })
+      const item = { id: 30101, type: 2, status: 0, relevant: '20041' }
+      await openWin(app, 'orderDetail_p_win', { item, type: 'patientsOrderList_win' })
+      return app
+    },
+    ['orderDetail_p_win', 'orderDetail_p_frm'],
+    { page: 'orderDetail_p_frm', has: '2位医生已参与' },
+  ],
+  [
+    'turned-down case',
+    async () => {
+      const app = await withEngine(PATIENT)
+      const item = { id: 30105, type: 0, status: 2, relevant: '10001' }
+      await openWin(app, 'orderDetail_p_win', { item, type: 'patientsOrderList_win' })
+      return app
+    },
+    ['orderDetail_p_win', 'orderDetail_p_frm'],
+    { page: 'orderDetail_p_frm', has: '重新挂单' },
+  ],
+  [
+    'doctor choice',
+    async () => {
+      const app = await withEngine(PATIENT)
+      const item = { id: 40601, member_id: 10011, fees: 60, first_fees: 30 }
+      await openWin(app, 'confirmDoc_win', { id: 40601, doctor_id: 10011, item })
+      return app
+    },
+    ['confirmDoc_win', 'confirmDoc_frm'],
+    { page: 'confirmDoc_frm', has: '指导总人数：12人' },
+  ],
+  [
     'address form',
     async () => {
       const app = await withEngine(PATIENT)
