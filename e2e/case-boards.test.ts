@@ -528,6 +528,8 @@ describe("the patients' board 寻医问药", () => {
 
     await frm.locator('.case-row').nth(3).click()
     const detail = await until(async () => (await opened(app, 'orderDetail_p_win'))[0], 'case detail asked')
+    // the detail is a real window now: back to the board before it is read again
+    await app.closeTo('patientsOrderList_win')
     expect(detail.pageParam.type).toBe('patientsOrderList_win')
     expect(detail.pageParam.item).toMatchObject({
       id: 30101,
@@ -724,6 +726,8 @@ describe('the boards of one’s own requests', () => {
     ])
     await frm.locator('.case-row').nth(2).click()
     const detail = await until(async () => (await opened(app, 'orderDetail_p_win'))[0], 'detail')
+    // the detail is a real window now: back to the board before it is read again
+    await app.closeTo('myOrderList_p_win')
     expect(detail.pageParam).toMatchObject({ type: 'myOrderList_p_win', item: { id: 30105, status: 2 } })
 
     await frm.click('.tab[data-tab="1"]')
@@ -754,6 +758,8 @@ describe('the boards of one’s own requests', () => {
     ])
     await frm.locator('.case-row').first().click()
     const detail = await until(async () => (await opened(app, 'orderDetail_p_win'))[0], 'detail')
+    // the detail is a real window now: back to the board before it is read again
+    await app.closeTo('replacedOrder_win')
     expect(detail.pageParam).toMatchObject({ type: 'replacedOrder_win', item: { id: 30102 } })
 
     await frm.click('.tab[data-tab="2"]')
@@ -797,6 +803,8 @@ describe('the boards of one’s own requests', () => {
     ])
     await frm.locator('.order-row').first().click()
     await until(async () => (await opened(app, 'myOrderList_d_win'))[0], 'order detail')
+    // the detail is a real window now: back to the board before it is read again
+    await app.closeTo('replacedOrder_win')
     expect((await opened(app, 'myOrderList_d_win'))[0].pageParam).toEqual({ id: 52001 })
   })
 })
