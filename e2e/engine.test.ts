@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
-import { openApp, until, type App, freshAppEachTest } from './harness'
+import { checkPageFaults, openApp, until, type App, freshAppEachTest } from './harness'
 
 const probe = (f: Frame) =>
   f.evaluate(() => JSON.parse(JSON.stringify({ ...(window as any).__probe, engine: undefined })))
@@ -293,5 +293,30 @@ describe('closing the app', () => {
     })
     expect(await app.page.textContent('.qlt-app-closed')).toBe('青岚堂 已退出')
     expect((await app.describe()).windows).toEqual([])
+  })
+})
+
+describe('the browser tests themselves', () => {
+  it('catch an unhandled rejection or an uncaught error in any frame', async () => {
+    app = await openApp({ start: 't_root' })
+    const root = await app.frame('t_root')
+    await run(root, `await e.openWin({ name: 't_a' })`)
+    const a = await app.frame('t_a')
+    await a.evaluate(() => {
+      setTimeout(() => void Promise.reject(new Error('left alone')))
+      setTimeout(() => {
+        throw new Error('thrown away')
+      })
+    })
+    const caught = await until(() => {
+      try {
+        checkPageFaults()
+        return ''
+      } catch (err) {
+        const text = (err as Error).message
+        return text.includes('left alone') && text.includes('thrown away') ? text : ''
+      }
+    }, 'both faults reported')
+    expect(caught).toMatch(/unhandled rejection in t_a: left alone/)
   })
 })

@@ -58,6 +58,8 @@ interface Screen {
   expectTyped: string
   /** the form's own failure text, shown for every failure */
   own?: string
+  /** the form's own text for an absent answer (the 403 row), where its screen gives one */
+  noAnswer?: string
   success?: string
   event?: string
 }
@@ -180,6 +182,7 @@ const SCREENS: Screen[] = [
     expectTyped: '郑秀英',
     success: '添加成功',
     event: 'addSelfPatienSucced',
+    noAnswer: '添加失败',
   },
   {
     name: 'profile text',
@@ -294,7 +297,8 @@ describe.each(SCREENS)('$name', (s) => {
       )
     const before = (await toasts(app)).length
     await s.submit(app, frm)
-    await expectFailureShown(app, frm, s, before, f.toast)
+    const absent = f.name === '403, no refresh token' && s.noAnswer
+    await expectFailureShown(app, frm, s, before, absent || f.toast)
     if (f.fault) expect(await writes(s)).toHaveLength(sentBefore + 1)
     // no count-down for a code that was not sent
     if (s.name === 'SMS code') expect(await frm.locator('.code-label.counting').count()).toBe(0)

@@ -65,6 +65,18 @@ export async function closeApps(): Promise<void> {
   for (const c of all) await c.close()
 }
 
+/**
+ * Uncaught errors and unhandled promise rejections of every page and frame of
+ * the apps opened since the last check: any one fails the test it came in.
+ */
+const pageFaults: string[] = []
+
+/** Fails the test when a page of its apps threw or left a promise rejection unhandled. */
+export function checkPageFaults(): void {
+  const faults = pageFaults.splice(0)
+  if (faults.length) throw new Error(`page faults:\n${faults.join('\n')}`)
+}
+
 let fileStandIn = ''
 
 /** Names the stand-in of the running test file (e2e/file-stand-in.ts does, before the file's tests). */
@@ -92,6 +104,7 @@ export function freshAppEachTest({ resetStandIn = true } = {}): void {
       await standInControl().reset()
     })
   afterEach(closeApps)
+  afterEach(checkPageFaults)
   afterAll(closeBrowser)
 }
 
@@ -150,6 +163,18 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
   await context.addInitScript((url) => {
     Object.defineProperty(window, '__qltStandIn', { value: url })
   }, standIn)
+  // every frame reports its unhandled rejections (page errors come through 'pageerror' below)
+  await context.exposeBinding('__qltPageFault', (source, text: unknown) => {
+    const where = new URL(source.frame.url()).searchParams.get('page') ?? source.frame.url()
+    pageFaults.push(`unhandled rejection in ${where}: ${String(text)}`)
+  })
+  await context.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (e) => {
+      const r: unknown = e.reason
+      const report = (window as unknown as { __qltPageFault?: (t: string) => void }).__qltPageFault
+      report?.(r instanceof Error ? r.message : String(r))
+    })
+  })
   if (opts.store) {
     const entries = Object.entries(opts.store)
     await context.addInitScript((pairs) => {
@@ -167,7 +192,10 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     })
   }
   const page = await context.newPage()
-  page.on('pageerror', (err) => console.error('[browser] page error:', err.message))
+  page.on('pageerror', (err) => {
+    console.error('[browser] page error:', err.message)
+    pageFaults.push(`page error: ${err.message}`)
+  })
   const q = new URLSearchParams()
   if (opts.start) q.set('start', opts.start)
   if (opts.system) q.set('system', opts.system)

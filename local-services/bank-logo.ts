@@ -7,11 +7,20 @@ import { discPng } from './images'
 
 const WHITE: [number, number, number] = [255, 255, 255]
 
-/** A colour of its own for each code, the same every time. */
+/** Bank-like colours; each code gets one of them, the same every time. */
+const PALETTE: [number, number, number][] = [
+  [199, 0, 11],
+  [0, 102, 179],
+  [0, 135, 90],
+  [240, 131, 0],
+  [111, 44, 145],
+  [214, 0, 28],
+]
+
 function colourOf(code: string): [number, number, number] {
   let h = 0
   for (const ch of code) h = (h * 31 + ch.charCodeAt(0)) >>> 0
-  return [96 + (h % 160), 96 + ((h >>> 8) % 160), 96 + ((h >>> 16) % 160)]
+  return PALETTE[h % PALETTE.length]
 }
 
 const cache = new Map<string, Buffer>()

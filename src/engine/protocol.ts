@@ -112,6 +112,7 @@ export type HostOp =
   | 'closeFrameGroup'
   | 'sendEvent'
   | 'setBackHandler'
+  | 'setOverlays'
   | 'closeApp'
   | 'toast'
   | 'alert'
@@ -184,6 +185,7 @@ const OPS = new Set<string>([
   'closeFrameGroup',
   'sendEvent',
   'setBackHandler',
+  'setOverlays',
   'closeApp',
   'toast',
   'alert',

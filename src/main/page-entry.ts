@@ -17,6 +17,7 @@ import { fillPageModel } from './page-model'
 import { setupKits } from './kits'
 import { armControlKeys } from './keys'
 import { sameOriginParent, showOutsideHost } from './outside-host'
+import { armKitOverlays } from './overlays'
 
 async function boot(): Promise<void> {
   if (!engine.inEngine || !sameOriginParent()) {
@@ -24,6 +25,7 @@ async function boot(): Promise<void> {
     return
   }
   armControlKeys()
+  armKitOverlays()
   followWindowTitle()
   // nothing starts until the host has answered (a shell started ahead waits for its page)
   const init = await engine.initialized

@@ -5,6 +5,7 @@
  */
 import { API_Archives, API_Modify } from '@/components/api'
 import { engine } from '@/engine/page'
+import { windowRefused } from '@/components/account/shared'
 import { onEvent, sendEvent } from '@/components/utils/catalogue'
 import { storedMemberId } from './member'
 import { textRefusal } from '@/components/utils/text-field'
@@ -129,6 +130,6 @@ export async function saveText(variant: EditorVariant, type: unknown, text: stri
   await (variant.doneEvent === 'editSuccess'
     ? sendEvent('editSuccess')
     : engine.sendEvent({ name: variant.doneEvent }))
-  void engine.closeWin({ name: variant.window })
+  void engine.closeWin({ name: variant.window }).catch(windowRefused)
   return true
 }

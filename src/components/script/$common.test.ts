@@ -10,9 +10,9 @@ const h = vi.hoisted(() => {
       back = fn
     }),
     toast: vi.fn(),
-    openWin: vi.fn(),
-    openFrame: vi.fn(),
-    closeToWin: vi.fn(),
+    openWin: vi.fn((_args: any) => Promise.resolve(true)),
+    openFrame: vi.fn((_args: any) => Promise.resolve(true)),
+    closeToWin: vi.fn(() => Promise.resolve(true)),
     closeApp: vi.fn(),
     alert: vi.fn(),
     getPrefs: vi.fn((k: string) => store.get(k)),

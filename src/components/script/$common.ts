@@ -9,6 +9,7 @@
  * token or the values of a guide.
  */
 import { engine, type PageParam } from '../../engine/page'
+import { openWindow, windowRefused } from '@/components/account/shared'
 import {
   closeConfirmDialog,
   closePhotoBrowser,
@@ -221,33 +222,35 @@ export const $common = {
     const info = readStore('userInfo') as MemberRecord | null | undefined | '' | 0 | false
     if (!info) {
       $ui.toast('请登陆后再进行相关操作')
-      void engine.openWin({ name: 'login_win', page: 'login_win', pageParam: { name: 'test' } })
+      openWindow({ name: 'login_win', page: 'login_win', pageParam: { name: 'test' } })
       return
     }
     const rec: Record<string, unknown> = isRecord(info) ? info : {}
     if (rec.part === 'DOCTOR') {
       if (equalsZero(rec.answer)) {
-        void engine.openFrame({
-          name: 'questionAndAnswer_frm',
-          page: 'questionAndAnswer_frm',
-          rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
-          bgColor: 'rgba(0,0,0,0)',
-        })
+        void engine
+          .openFrame({
+            name: 'questionAndAnswer_frm',
+            page: 'questionAndAnswer_frm',
+            rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+            bgColor: 'rgba(0,0,0,0)',
+          })
+          .catch(windowRefused)
       } else if (equalsZero(rec.information)) {
-        void engine.openWin({ name: 'baseInfo1_1_win', page: 'baseInfo1_1_win' })
+        openWindow({ name: 'baseInfo1_1_win', page: 'baseInfo1_1_win' })
       } else if (equalsZero(rec.identification)) {
-        void engine.openWin({ name: 'identityConfirm2_win', page: 'identityConfirm2_win' })
+        openWindow({ name: 'identityConfirm2_win', page: 'identityConfirm2_win' })
       } else {
         next()
       }
       return
     }
     if (rec.part === 'PATIENT') {
-      if (isEmptyField(rec.information)) void engine.openWin({ name: 'baseInfo2_win', page: 'baseInfo2_win' })
+      if (isEmptyField(rec.information)) openWindow({ name: 'baseInfo2_win', page: 'baseInfo2_win' })
       else next()
       return
     }
-    void engine.openWin({ name: 'choiceRole_win', page: 'choiceRole_win', pageParam: { name: 'test' } })
+    openWindow({ name: 'choiceRole_win', page: 'choiceRole_win', pageParam: { name: 'test' } })
   },
 
   /**
@@ -283,7 +286,7 @@ export const $common = {
 
   /** Opens a window of that page with page parameters, reloaded, after 300 ms (at once on iOS). */
   openWin(name: string, pageParam: PageParam = {}): void {
-    void engine.openWin({
+    openWindow({
       name,
       page: name,
       pageParam,
@@ -343,7 +346,7 @@ export const $common = {
 
   /** Closes every window above `main_index`. */
   jumpIndex(): void {
-    void engine.closeToWin({ name: 'main_index' })
+    void engine.closeToWin({ name: 'main_index' }).catch(windowRefused)
   },
 
   /** Shows one picture full screen; a tap closes it, an error is shown in an alert. */
@@ -371,12 +374,12 @@ export const $common = {
 
   /** Opens `main_index` anew, reloaded. */
   jumpMainIndex(): void {
-    void engine.openWin({ name: 'main_index', page: 'main_index', reload: true })
+    openWindow({ name: 'main_index', page: 'main_index', reload: true })
   },
 
   /** Closes every window above `main_index`. */
   jumpMainIndexOther(): void {
-    void engine.closeToWin({ name: 'main_index' })
+    void engine.closeToWin({ name: 'main_index' }).catch(windowRefused)
   },
 
   /**

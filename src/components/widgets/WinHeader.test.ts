@@ -6,8 +6,8 @@ const engine = vi.hoisted(() => ({
   winName: 'login_win',
   pageParam: { name: 'test' } as Record<string, unknown>,
   fixStatusBar: vi.fn(() => 46),
-  openFrame: vi.fn(),
-  closeWin: vi.fn(),
+  openFrame: vi.fn(() => Promise.resolve(true)),
+  closeWin: vi.fn(() => Promise.resolve(true)),
 }))
 vi.mock('../../engine/page', () => ({ engine }))
 

@@ -7,6 +7,7 @@ import { engineConfig } from '../../../config/engine'
 import { CHANNEL, parsePageMessage, type CallMessage, type HostToPage } from '../protocol'
 
 type Outgoing = HostToPage extends infer M ? (M extends HostToPage ? Omit<M, 'ch'> : never) : never
+import { dismissTopOverlay } from './back-stack'
 import { showActionSheet, showDialog, showToast, toastRegion } from './ui'
 import { WindowManager, type AppInit, type PageRec } from './windows'
 import { syncInert, watchScreen } from './modality'
@@ -65,7 +66,33 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
     inEngine: true,
   }
 
+  /** The frontmost page of the top window that shows an overlay of its own. */
+  function pageWithOverlay(): PageRec | undefined {
+    const top = wm.top()
+    if (!top) return undefined
+    const showing = wm
+      .pagesOfWin(top)
+      .filter((p) => (p.overlays ?? 0) > 0 && p.ready && !p.closing && wm.isVisible(p))
+    // frames and groups lie over their window in document order
+    showing.sort((a, b) =>
+      a.iframe.compareDocumentPosition(b.iframe) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
+    )
+    return showing.at(-1)
+  }
+
+  /**
+   * The back key closes what is on top first: the host's own newest dialog or
+   * sheet, else the top overlay of the frontmost page of the top window that
+   * shows one; only with none open does it reach the window's handler, or
+   * close the top window.
+   */
   function pressBack(): void {
+    if (dismissTopOverlay()) return
+    const withOverlay = pageWithOverlay()
+    if (withOverlay) {
+      send(withOverlay, { kind: 'event', scope: 'engine', name: 'overlayback' })
+      return
+    }
     const top = wm.top()
     if (!top) return
     const handlerId = top.backHandler
@@ -137,6 +164,9 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
         } else {
           p.win.backHandler = p.id
         }
+        return true
+      case 'setOverlays':
+        p.overlays = Math.max(0, Number(a.count) || 0)
         return true
       case 'backKey':
         pressBack()

@@ -6,6 +6,7 @@
  */
 import type { ActionSheetArgs, AlertArgs, ToastArgs } from '../protocol'
 import { markModal } from './modality'
+import { dismissOnBack } from './back-stack'
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -41,7 +42,7 @@ function overlay(screen: HTMLElement, cls: string): { root: HTMLDivElement; clos
   return { root, close: () => root.remove() }
 }
 
-/** A plain modal dialog; answers the 1-based index of the tapped button. */
+/** A plain modal dialog; answers the 1-based index of the tapped button, 0 when the back key dismissed it. */
 export function showDialog(screen: HTMLElement, args: AlertArgs, cls = 'qlt-dialog'): Promise<number> {
   return new Promise((resolve) => {
     const { root, close } = overlay(screen, cls)
@@ -82,6 +83,10 @@ export function showDialog(screen: HTMLElement, args: AlertArgs, cls = 'qlt-dial
       labelledBy: title ?? msg,
       label: '提示',
       describedBy: title ? msg : null,
+    })
+    dismissOnBack(root, () => {
+      close()
+      resolve(0)
     })
   })
 }
@@ -128,5 +133,9 @@ export function showActionSheet(screen: HTMLElement, args: ActionSheetArgs): Pro
     box.appendChild(cancel)
     root.appendChild(box)
     markModal(root, box, { labelledBy: title, label: '请选择' })
+    dismissOnBack(root, () => {
+      close()
+      resolve(cancelIndex)
+    })
   })
 }

@@ -30,6 +30,8 @@ export interface PageRec {
   ready: boolean
   /** a warm shell that had said hello before it was given this page */
   warm: boolean
+  /** overlays the page shows (dialogs, sheets, pickers, or the page itself as one) */
+  overlays?: number
   closing: boolean
   hidden: boolean
   bgColor: string

@@ -135,6 +135,38 @@ if (typeof window !== 'undefined') {
   }
 }
 
+/**
+ * The overlays this page shows, oldest first, each with how it closes. The
+ * host knows how many there are, so that the back key closes the newest one
+ * (the 'overlayback' event) before it reaches the window.
+ */
+const overlays: (() => void)[] = []
+
+function reportOverlays(): void {
+  void call('setOverlays', { count: overlays.length }).catch((err: unknown) =>
+    console.warn('[page] overlays not reported', err instanceof Error ? err.message : String(err)),
+  )
+}
+
+function holdOverlay(close: () => void): () => void {
+  const entry = () => close()
+  overlays.push(entry)
+  reportOverlays()
+  return () => {
+    const i = overlays.indexOf(entry)
+    if (i < 0) return
+    overlays.splice(i, 1)
+    reportOverlays()
+  }
+}
+
+listen(engineListeners, 'overlayback', () => {
+  const top = overlays.pop()
+  if (!top) return
+  reportOverlays()
+  top()
+})
+
 function call<T = unknown>(op: HostOp, args: unknown, progress?: (v: any) => void): Promise<T> {
   if (!host) return Promise.resolve(standaloneCall(op, args) as T)
   const id = ++callSeq
@@ -256,6 +288,12 @@ export const engine = {
     listen(engineListeners, 'keyback', fn)
     void call('setBackHandler', { on: true })
   },
+  /**
+   * An overlay this page shows (a dialog, sheet, picker or popup, or the page
+   * itself when it is one): until the answered release is called, the back key
+   * runs `close` instead of reaching the window.
+   */
+  holdOverlay,
   closeApp: (args: { id?: string; result?: unknown } = {}) => call<boolean>('closeApp', args),
 
   toast: (args: ToastArgs) => call<boolean>('toast', args),

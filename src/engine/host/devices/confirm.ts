@@ -4,6 +4,7 @@
  * page closes it by name (as the pages do, shortly after); a tap beside the
  * dialog answers 'dismiss' and closes it.
  */
+import { dismissOnBack } from '../back-stack'
 import { button, cssColor, el, layer } from './dom'
 import { markModal } from '../modality'
 
@@ -129,5 +130,6 @@ export function confirmDialog(
       if (e.target === root) closeDialog({ dialogName: name })
     })
     open.set(name, { root, answer })
+    dismissOnBack(root, () => closeDialog({ dialogName: name }))
   })
 }

@@ -9,6 +9,7 @@
  * `payCode` makes a scripted failure answer with a code of its own (a code
  * the plugin may report that is none of the three above).
  */
+import { dismissOnBack } from '../back-stack'
 import { button, el, layer } from './dom'
 import { markModal } from '../modality'
 import { deviceState, remember, type PayOutcome } from './state'
@@ -62,6 +63,7 @@ function sheet(screen: HTMLElement, plugin: Plugin, amount: string): Promise<Pay
       button('qlt-pay-confirm', '确认支付', () => done('paid')),
       button('qlt-pay-cancel', '取消', () => done('cancelled')),
     )
+    dismissOnBack(root, () => done('cancelled'))
     root.addEventListener('click', (e) => {
       if (e.target === root) done('cancelled')
     })

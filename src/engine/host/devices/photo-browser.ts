@@ -5,6 +5,7 @@
  * 'loadImgFail' for a picture that cannot be shown); the final answer,
  * {eventType: 'closed'}, comes when it is closed.
  */
+import { dismissOnBack } from '../back-stack'
 import { button, cssColor, el, isHttpUrl, isOwnBlobUrl, layer } from './dom'
 import { markModal } from '../modality'
 import { fileUrl, isLocalPath } from './files'
@@ -108,13 +109,15 @@ export function openPhotoBrowser(
       else report({ eventType: 'click', index })
     })
 
-    current = {
+    const browser = {
       close() {
         current = null
         root.remove()
         resolve({ eventType: 'closed', index })
       },
     }
+    current = browser
+    dismissOnBack(root, () => browser.close())
     report({ eventType: 'show', index })
     void show()
   })

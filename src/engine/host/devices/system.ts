@@ -3,6 +3,7 @@
  * waits), opening a video, a phone call, app installation, network state,
  * and the app's own resume/pause and online/offline notices to the pages.
  */
+import { dismissOnBack } from '../back-stack'
 import { settings } from '../../../settings'
 import { CHANNEL } from '../../protocol'
 import { button, el, isHttpUrl, isOwnBlobUrl, layer } from './dom'
@@ -86,14 +87,13 @@ export async function openVideo(args: { url?: unknown }, screen: HTMLElement): P
   video.autoplay = true
   video.playsInline = true
   video.src = src
-  root.append(
-    video,
-    button('qlt-video-close', '关闭', () => {
-      video.pause()
-      root.remove()
-    }),
-  )
+  const close = () => {
+    video.pause()
+    root.remove()
+  }
+  root.append(video, button('qlt-video-close', '关闭', close))
   markModal(root, root, { label: '视频' })
+  dismissOnBack(root, close)
   return true
 }
 
