@@ -12,9 +12,18 @@ interface Entry {
 
 const stack: Entry[] = []
 
-/** Registers an overlay: `dismiss` closes it as a tap beside it or its cancel would. */
-export function dismissOnBack(root: Element, dismiss: () => void): void {
-  stack.push({ root, dismiss })
+/**
+ * Registers an overlay: `dismiss` closes it as a tap beside it or its cancel
+ * would. Answers a release, for an overlay that stays a moment after it was
+ * answered: the back key then passes it by.
+ */
+export function dismissOnBack(root: Element, dismiss: () => void): () => void {
+  const entry = { root, dismiss }
+  stack.push(entry)
+  return () => {
+    const i = stack.indexOf(entry)
+    if (i >= 0) stack.splice(i, 1)
+  }
 }
 
 /** Dismisses the newest overlay still on screen; false when there is none. */

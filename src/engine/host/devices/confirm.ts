@@ -107,9 +107,12 @@ export function confirmDialog(
   const labels = Array.isArray(args.buttons) ? args.buttons.map((b) => String(b ?? '')) : []
   return new Promise((resolve) => {
     let answered = false
+    // once answered, the dialog only waits for the page to close it: the back key passes it by
+    let releaseBack = () => {}
     const answer = (e: ConfirmEvent) => {
       if (answered) return
       answered = true
+      releaseBack()
       resolve(e)
     }
     const root = layer(screen, 'qlt-confirm')
@@ -130,6 +133,6 @@ export function confirmDialog(
       if (e.target === root) closeDialog({ dialogName: name })
     })
     open.set(name, { root, answer })
-    dismissOnBack(root, () => closeDialog({ dialogName: name }))
+    releaseBack = dismissOnBack(root, () => closeDialog({ dialogName: name }))
   })
 }
