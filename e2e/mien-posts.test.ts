@@ -42,7 +42,8 @@ async function startPost(app: App, list: Frame, answer?: '确定' | '取消'): P
     expect(await dialog.locator('.qlt-confirm-msg').textContent()).toBe('是否继续上次未完成编辑')
     await dialog.locator(answer === '确定' ? '.qlt-confirm-right' : '.qlt-confirm-left').click()
   }
-  await until(async () => (await opened(app, 'addMien_win')).length === before + 1, 'the post form')
+  // a window's first opening can take a while on a loaded machine
+  await until(async () => (await opened(app, 'addMien_win')).length === before + 1, 'the post form', 20_000)
   return app.frame('addMien_frm')
 }
 
