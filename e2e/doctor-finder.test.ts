@@ -190,7 +190,8 @@ describe('doctor list', () => {
     await until(async () => (await frm.locator('.doctor-card').count()) === 10, 'page 1')
     await c.fault({ path: '/hcyz/doctor/member', status: 500, body: { message: '服务繁忙' }, times: 1 })
     await toEnd(frm)
-    await until(async () => (await sent('GET', '/hcyz/doctor/member')).length === 2, 'page 2 failed')
+    // the failure must have been answered (not only asked) before the next end asks again
+    await until(async () => (await sent('GET', '/hcyz/doctor/member'))[1]?.status === 500, 'page 2 failed')
     await app.page.waitForTimeout(200)
     await toTop(frm)
     await toEnd(frm)
