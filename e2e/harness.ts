@@ -186,9 +186,13 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
   if (opts.textSize !== undefined) {
     const rule = `<style>html, body { -webkit-text-size-adjust: ${opts.textSize}% !important; text-size-adjust: ${opts.textSize}% !important }</style>`
     await context.route(/\/(index|page)\.html(\?|$)|\/(\?|$)/, async (route) => {
-      const res = await route.fetch()
-      const body = (await res.text()).replace('</head>', `${rule}</head>`)
-      await route.fulfill({ response: res, body })
+      try {
+        const res = await route.fetch()
+        const body = (await res.text()).replace('</head>', `${rule}</head>`)
+        await route.fulfill({ response: res, body })
+      } catch {
+        // the test closed its app while a document was on its way: nothing is left to answer
+      }
     })
   }
   const page = await context.newPage()
