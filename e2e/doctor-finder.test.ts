@@ -52,13 +52,21 @@ const cards = (frm: Frame) =>
       rows.map((r) => ['.name', '.auth', '.remark', '.fees'].map((c) => r.querySelector(c)?.textContent)),
     )
 
-async function toEnd(frm: Frame): Promise<void> {
-  await frm.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+/** Scrolls the frame and waits until the page has seen the scroll (or there was nothing to scroll). */
+async function scrollTo(frm: Frame, end: boolean): Promise<void> {
+  await frm.evaluate(
+    (toEnd) =>
+      new Promise<void>((done) => {
+        window.addEventListener('scroll', () => requestAnimationFrame(() => done()), { once: true })
+        setTimeout(done, 500)
+        window.scrollTo(0, toEnd ? document.documentElement.scrollHeight : 0)
+      }),
+    end,
+  )
 }
 
-async function toTop(frm: Frame): Promise<void> {
-  await frm.evaluate(() => window.scrollTo(0, 0))
-}
+const toEnd = (frm: Frame) => scrollTo(frm, true)
+const toTop = (frm: Frame) => scrollTo(frm, false)
 
 describe('department grid', () => {
   it('shows headings with their departments, asks each time it comes into view, and opens a department', async () => {
