@@ -2,6 +2,7 @@ import { resolve } from 'node:path'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { kitStyles } from './scripts/kit-styles.ts'
+import { shellChunks, shellPreload } from './scripts/shell-chunks.ts'
 
 /** Origins (scheme://host:port) of the configured service addresses. */
 function serviceOrigins(env: Record<string, string>): string[] {
@@ -69,7 +70,13 @@ function noFontCdn(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [vue(), kitStyles(import.meta.dirname), noFontCdn(), cspPlugin(env, mode)],
+    plugins: [
+      vue(),
+      kitStyles(import.meta.dirname),
+      noFontCdn(),
+      cspPlugin(env, mode),
+      shellPreload(import.meta.dirname),
+    ],
     resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
@@ -81,6 +88,7 @@ export default defineConfig(({ mode }) => {
           index: resolve(import.meta.dirname, 'index.html'),
           page: resolve(import.meta.dirname, 'page.html'),
         },
+        output: { manualChunks: shellChunks(import.meta.dirname) },
       },
     },
     server: { port: 5173, strictPort: false },

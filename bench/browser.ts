@@ -1,10 +1,9 @@
 /** What the benchmark and the screenshot script share: the browser, and a page's frame. */
-import { execFileSync } from 'node:child_process'
 import type { Frame, Page } from 'playwright-core'
+import { findBrowser } from '../e2e/browser'
 
-/** Debian's Chromium, or the one CHROMIUM_PATH names. */
-export const browserPath = (): string =>
-  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+/** The browser the tests use: CHROMIUM_PATH, a system Chromium, else the one from npm. */
+export const browserPath = async (): Promise<string> => (await findBrowser()).path
 
 /** Waits until `fn` answers something truthy, or fails naming `what`. */
 export async function until<T>(

@@ -263,7 +263,7 @@ async function main(): Promise<void> {
   const app = await serveStatic(appDir, { port: appPort })
   const floor = await serveStatic(floorDir)
   const browser = await chromium.launch({
-    executablePath: browserPath(),
+    executablePath: await browserPath(),
     args: [
       '--disable-gpu',
       '--no-first-run',

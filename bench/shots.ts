@@ -65,7 +65,7 @@ async function main(): Promise<void> {
   const dir = await buildApp('production', standInEnv(standIn.url), mkdtempSync(join(tmpdir(), 'qlt-shots-')))
   const app = await serveStatic(dir, { port: appPort })
   const browser = await chromium.launch({
-    executablePath: browserPath(),
+    executablePath: await browserPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   })
   try {
@@ -127,7 +127,7 @@ async function main(): Promise<void> {
   if (compareArg) {
     const other = resolve(compareArg)
     const b = await chromium.launch({
-      executablePath: browserPath(),
+      executablePath: await browserPath(),
     })
     const page = await b.newPage()
     for (const name of ['sign-in', 'home', 'settings', 'board', 'form']) {

@@ -34,6 +34,24 @@ it('puts the content security policy into every document', () => {
   }
 })
 
+it('fetches the page shell ahead from the host, in a few files', () => {
+  const dir = inject('distDir')
+  const read = (doc: string) => readFileSync(join(dir, doc), 'utf8')
+  const refs = (html: string, rel: RegExp) =>
+    [...html.matchAll(/<(?:script|link)\b[^>]*>/g)]
+      .map((m) => m[0])
+      .filter((tag) => rel.test(tag))
+      .map((tag) => /(?:src|href)="\/(assets\/[^"]+)"/.exec(tag)?.[1] ?? '')
+  const page = read('page.html')
+  const shellJs = refs(page, /type="module"|rel="modulepreload"/)
+  const shellCss = refs(page, /rel="stylesheet"/)
+  expect(shellJs.length).toBeLessThanOrEqual(4)
+  const host = read('index.html')
+  const fetched = new Set(refs(host, /type="module"|rel="(modulepreload|stylesheet|preload)"/))
+  for (const f of [...shellJs, ...shellCss]) expect(fetched, f).toContain(f)
+  for (const f of fetched) expect(readdirSync(join(dir, 'assets')), f).toContain(f.slice('assets/'.length))
+})
+
 it('runs under the policy without a violation', async () => {
   const app = await openApp({ start: 't_root' })
   const violations: string[] = []

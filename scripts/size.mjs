@@ -9,32 +9,35 @@ if (!existsSync(join(dir, 'page.html'))) {
   console.error(`no build in ${dir}: run npm run build first`)
   process.exit(1)
 }
-const html = readFileSync(join(dir, 'page.html'), 'utf8')
 const kib = (buf) => gzipSync(buf).length / 1024
 
-// What page.html loads at once: its module script and every modulepreload.
-const shared = new Set()
-for (const m of html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)) shared.add(m[1])
-// and what those import statically
-const queue = [...shared]
-while (queue.length) {
-  const f = queue.pop()
-  const code = readFileSync(join(dir, f), 'utf8')
-  for (const m of code.matchAll(/(?:import|from)\s*["']\.\/([^"']+\.js)["']/g)) {
-    const dep = `assets/${m[1]}`
-    if (!shared.has(dep)) {
-      shared.add(dep)
-      queue.push(dep)
+/** A document's module script and what it imports statically. */
+function loadedBy(doc) {
+  const html = readFileSync(join(dir, doc), 'utf8')
+  const src = [...html.matchAll(/<script[^>]*\bsrc="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1])
+  const out = new Set(src)
+  const queue = [...src]
+  while (queue.length) {
+    const f = queue.pop()
+    const code = readFileSync(join(dir, f), 'utf8')
+    for (const m of code.matchAll(/(?:import|from)\s*["']\.\/([^"']+\.js)["']/g)) {
+      const dep = `assets/${m[1]}`
+      if (!out.has(dep)) {
+        out.add(dep)
+        queue.push(dep)
+      }
     }
   }
+  return out
 }
-let sharedKiB = 0
-for (const f of shared) sharedKiB += kib(readFileSync(join(dir, f)))
+const sum = (files) => [...files].reduce((t, f) => t + kib(readFileSync(join(dir, f))), 0)
 
-const hostHtml = readFileSync(join(dir, 'index.html'), 'utf8')
-const host = new Set([...hostHtml.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]))
-let hostKiB = 0
-for (const f of host) hostKiB += kib(readFileSync(join(dir, f)))
+// What every page shell loads at once; what the host loads for itself (it
+// also fetches the shell's files ahead, which are counted above).
+const shared = loadedBy('page.html')
+const sharedKiB = sum(shared)
+const host = loadedBy('index.html')
+const hostKiB = sum([...host].filter((f) => !shared.has(f)))
 const pageChunks = readdirSync(join(dir, 'assets'))
   .filter((f) => f.endsWith('.js') && !shared.has(`assets/${f}`) && !host.has(`assets/${f}`))
   .map((f) => ({ f, k: kib(readFileSync(join(dir, 'assets', f))) }))
@@ -53,7 +56,7 @@ const chunkName = (f) => f.replace(/-[A-Za-z0-9_-]{8}\.js$/, '')
 const own = pageChunks.filter((c) => pageNames.has(chunkName(c.f)))
 const lazy = pageChunks.filter((c) => !pageNames.has(chunkName(c.f)))
 console.log(`shared JS of every page: ${sharedKiB.toFixed(1)} KiB gzip (${shared.size} files)`)
-console.log(`engine host: ${hostKiB.toFixed(1)} KiB gzip`)
+console.log(`engine host, besides what it shares with the shell: ${hostKiB.toFixed(1)} KiB gzip`)
 console.log(
   own[0]
     ? `largest page chunk: ${own[0].f} ${own[0].k.toFixed(1)} KiB gzip (${own.length} pages)`
