@@ -179,6 +179,7 @@ describe('the electronic guide', () => {
     await frm.click('.take-way')
     const way = await app.frame('selectTakeType_frm')
     expect(await trimmed(way, '.sheet-row.marked')).toEqual(['200ml/包，一天2次'])
+    await shot(app, 'selectTakeType')
     await way.click('.sheet-row >> nth=2')
     await until(
       async () => (await trimmed(frm, '.take-way .usage-value'))[0] === '150ml/包，一天2次',

@@ -164,6 +164,7 @@ describe('the numbered pickers no screen opens', () => {
     expect(await frm.textContent('.sheet-title')).toBe(title)
     expect(await frm.locator('.sheet-row').count()).toBe(10)
     await frm.click('.sheet-row:text-is("4")')
+    await shot(app, page)
     await frm.click('.sheet-button')
     await until(async () => (await eventsNamed(app, 'majorSelect')).length === 1, 'the choice')
     expect((await eventsNamed(app, 'majorSelect'))[0].value).toEqual({ item: 4 })
