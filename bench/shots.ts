@@ -15,7 +15,7 @@ import { startStandIn } from '../local-services/server'
 import { controlClient } from '../local-services/control'
 import { buildApp } from '../scripts/build-app'
 import { freePort, serveStatic, standInEnv } from '../scripts/serve'
-import { browserPath, frameOf } from './browser'
+import { browserPath, frameOf, until } from './browser'
 
 const [outArg, compareArg] = process.argv.slice(2)
 if (!outArg) {
@@ -92,8 +92,17 @@ async function main(): Promise<void> {
       return page
     }
     // lets pictures, fonts and transitions settle before a shot
+    // (not the network falling idle: the push feed keeps asking)
     const snap = async (page: Page, name: string) => {
-      await page.waitForLoadState('networkidle')
+      await until(async () => {
+        for (const f of page.frames()) {
+          const done = await f
+            .evaluate(`[...document.images].every((i) => i.complete) && document.fonts.status === 'loaded'`)
+            .catch(() => true)
+          if (!done) return false
+        }
+        return true
+      }, 'pictures and fonts')
       await page.waitForTimeout(1200)
       await page.screenshot({ path: join(out, `${name}.png`) })
     }

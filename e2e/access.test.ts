@@ -427,8 +427,6 @@ async function cutText(app: App): Promise<string[]> {
     const id = pageIdOf(f)
     if (!id || !ids.includes(id) || f.isDetached()) continue
     const name = new URL(f.url()).searchParams.get('page')
-    // known and left: the round 识别码 button sits in a fixed 1/5-wide frame over the tab bar, too small for its label at 200 %
-    if (name === 'main') continue
     const found = await f.evaluate(() => {
       const width = document.documentElement.clientWidth
       const bad: string[] = []
@@ -459,7 +457,7 @@ describe('at 200 % text size', () => {
   const LARGE = { mobile: true, textSize: 200 }
   it.each([
     ['sign-in', () => openApp(LARGE), ['login_frm'], { page: 'login_frm', has: '随便看看' }],
-    ['home', () => openApp({ ...LARGE, store: PATIENT }), ['main_index', 'main_frm1'], undefined],
+    ['home', () => openApp({ ...LARGE, store: PATIENT }), ['main_index', 'main', 'main_frm1'], undefined],
     [
       'settings',
       async () => {

@@ -364,7 +364,7 @@ describe('push and notifications', () => {
     const banner = app.page.locator('.qlt-notice')
     await banner.waitFor()
     expect(await banner.locator('.qlt-notice-content').textContent()).toBe('<b>医生</b>回复了您')
-    await banner.click()
+    await banner.getByRole('button', { name: '新的回复 <b>医生</b>回复了您' }).click()
     await until(async () => (await dev<string[]>(f, `return window.__taps`)).length === 1, 'the tap event')
     expect(JSON.parse((await dev<string[]>(f, `return window.__taps`))[0])).toEqual(message)
     expect(await banner.count()).toBe(0)

@@ -42,13 +42,17 @@ export function notify(
     screen.appendChild(tray)
   }
   if (n.updateCurrent === true) tray.replaceChildren()
+  // announced as it comes; the whole banner is one button, named by its title and text
   const banner = el('div', 'qlt-notice')
   banner.setAttribute('role', 'alert')
   banner.dataset.id = String(id)
-  banner.append(el('div', 'qlt-notice-title', title), el('div', 'qlt-notice-content', content))
+  const open = el('button', 'qlt-notice-open')
+  open.type = 'button'
+  open.append(el('span', 'qlt-notice-title', title), el('span', 'qlt-notice-content', content))
+  banner.append(open)
   const json = extraText(n.extra)
   const timer = setTimeout(() => banner.remove(), NOTICE_MS)
-  banner.addEventListener('click', () => {
+  open.addEventListener('click', () => {
     clearTimeout(timer)
     banner.remove()
     remember(deviceState.noticeTaps, { id, at: Date.now() })

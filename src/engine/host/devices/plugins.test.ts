@@ -87,10 +87,13 @@ describe('local notifications', () => {
     expect(banners).toHaveLength(2)
     expect(screen.querySelector('img')).toBeNull()
     const first = [...banners].find((b) => b.querySelector('.qlt-notice-title')!.textContent === HOSTILE)!
-    first.click()
+    const open = first.querySelector('button')!
+    expect(open.type).toBe('button')
+    expect(open.textContent).toBe(`${HOSTILE}新消息`)
+    open.click()
     expect(taps).toEqual([JSON.stringify(extra)])
     expect(screen.querySelectorAll('.qlt-notice')).toHaveLength(1)
-    screen.querySelector<HTMLElement>('.qlt-notice')!.click()
+    screen.querySelector<HTMLElement>('.qlt-notice button')!.click()
     expect(taps[1]).toBe('null')
   })
 
