@@ -320,3 +320,24 @@ describe('the browser tests themselves', () => {
     expect(caught).toMatch(/unhandled rejection in t_a: left alone/)
   })
 })
+
+describe('the browser tests themselves, offline', () => {
+  it('raise no fault of their own in a frame whose document failed to load', async () => {
+    // the seeded store is put in the app's documents only, not in the browser's error page
+    app = await openApp({ start: 't_root', store: { seeded: 1 } })
+    await app.frame('t_root')
+    await app.context.setOffline(true)
+    const origin = await app.page.evaluate(
+      () =>
+        new Promise<string>((done) => {
+          const f = document.createElement('iframe')
+          f.src = '/page.html?page=t_a'
+          f.onload = () => done(String(f.contentDocument?.location.origin ?? 'none'))
+          document.body.appendChild(f)
+        }),
+    )
+    await app.context.setOffline(false)
+    expect(origin).toBe('none')
+    checkPageFaults()
+  })
+})

@@ -177,11 +177,17 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
   })
   if (opts.store) {
     const entries = Object.entries(opts.store)
-    await context.addInitScript((pairs) => {
-      if (sessionStorage.getItem('qlt-test-seeded')) return
-      sessionStorage.setItem('qlt-test-seeded', '1')
-      for (const [k, v] of pairs) localStorage.setItem('qlt:' + k, JSON.stringify(v))
-    }, entries)
+    // only the app's own documents: a frame whose load failed (the browser's error
+    // page, of no origin) may not read storage and would throw a page error
+    await context.addInitScript(
+      ([origin, pairs]) => {
+        if (location.origin !== origin) return
+        if (sessionStorage.getItem('qlt-test-seeded')) return
+        sessionStorage.setItem('qlt-test-seeded', '1')
+        for (const [k, v] of pairs) localStorage.setItem('qlt:' + k, JSON.stringify(v))
+      },
+      [new URL(appUrl).origin, entries] as const,
+    )
   }
   if (opts.textSize !== undefined) {
     const rule = `<style>html, body { -webkit-text-size-adjust: ${opts.textSize}% !important; text-size-adjust: ${opts.textSize}% !important }</style>`
