@@ -341,3 +341,30 @@ describe('the browser tests themselves, offline', () => {
     checkPageFaults()
   })
 })
+
+describe('page shells started ahead, offline', () => {
+  it('drops a shell whose document failed to load: the page opened next starts in a new one', async () => {
+    app = await openApp({ start: 't_root' })
+    const root = await app.frame('t_root')
+    await until(async () => (await markContexts(app!)).length >= 2, 'shells started ahead')
+    // the shells started again after the next two pages opened find no connection
+    const shellDocument = (u: URL) => u.pathname.endsWith('/page.html') && !u.searchParams.has('page')
+    await app.context.route(shellDocument, (r) => r.abort('internetdisconnected'))
+    await run(root, `await e.openWin({ name: 't_a' })`)
+    await run(await app.frame('t_a'), `await e.openWin({ name: 't_b' })`)
+    await app.frame('t_b')
+    await until(
+      () =>
+        app!.page.evaluate(
+          () =>
+            [...document.querySelectorAll<HTMLIFrameElement>('.qlt-warm iframe')].filter(
+              (f) => !f.contentDocument,
+            ).length >= 2,
+        ),
+      'two shells failed to load',
+    )
+    await app.context.unroute(shellDocument)
+    await run(await app.frame('t_b'), `await e.openWin({ name: 't_c', pageParam: { n: 3 } })`)
+    expect(await contextOf(await app.frame('t_c'))).toMatchObject({ page: 't_c', param: '{"n":3}' })
+  })
+})

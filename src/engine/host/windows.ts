@@ -219,11 +219,17 @@ export class WindowManager {
 
   /** The oldest warm shell, taken out of the pool; none when there is none. */
   private takeShell(): WarmShell | undefined {
-    const shell = this.warm.shift()
-    if (!shell) return undefined
-    const w = shell.iframe.contentWindow
-    if (w) this.warmByWindow.delete(w)
-    return shell
+    for (;;) {
+      const shell = this.warm.shift()
+      if (!shell) return undefined
+      const w = shell.iframe.contentWindow
+      if (w) this.warmByWindow.delete(w)
+      // a shell whose document failed to load (the connection dropped meanwhile)
+      // holds the browser's error page, of another origin: it would never start
+      // a page, so it is dropped and the page gets a new iframe
+      if (shell.helloed || shell.iframe.contentDocument) return shell
+      shell.iframe.remove()
+    }
   }
 
   /** A window is opening: its frames will want a shell soon, so one is started now rather than when idle. */
