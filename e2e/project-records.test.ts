@@ -276,6 +276,31 @@ describe('voice notes of the records', () => {
   })
 })
 
+describe('a voice note download that breaks off', () => {
+  it('asks for the rest on the next tap, and plays the whole note', async () => {
+    const app = await open()
+    const { frm } = await openCase(app)
+    await recordsTab(frm, 3)
+    const asked: { range?: string; status?: number }[] = []
+    app.page.on('response', (res) => {
+      if (res.url().includes(VOICE))
+        asked.push({ range: res.request().headers().range, status: res.status() })
+    })
+    await ctl().fault({ method: 'GET', path: VOICE, cutAfter: 40, times: 1 })
+    await frm.locator('.record .voice-bar').nth(1).click()
+    await until(async () => asked.length === 1 && (await playing(frm))[1] === false, 'the broken download')
+    expect(await storeValue(app, 'record8301path')).toBeUndefined()
+
+    await frm.locator('.record .voice-bar').nth(1).click()
+    await until(async () => typeof (await storeValue(app, 'record8301path')) === 'string', 'path kept')
+    expect(asked).toEqual([
+      { range: undefined, status: 200 },
+      { range: 'bytes=40-', status: 206 },
+    ])
+    await until(async () => (await playing(frm))[1] === false, 'played to the end')
+  })
+})
+
 /** Holds the hold-to-talk button for `ms` once the recorder runs (the button says so), then lets go. */
 async function hold(app: App, frm: Frame, ms: number, whileHeld?: () => Promise<void>) {
   const button = frm.locator('.hold-to-talk')

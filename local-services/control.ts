@@ -45,6 +45,8 @@ export interface Fault {
   body?: unknown
   /** how many requests it answers before it lapses; absent: until cleared */
   times?: number
+  /** the route's own answer, announced whole but broken off after this many bytes of its body */
+  cutAfter?: number
 }
 
 export interface LogFilter {

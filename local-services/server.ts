@@ -54,7 +54,7 @@ const SERVICE_PREFIXES: Record<Service, string> = { base: '/base', fangji: '/fan
 const MAX_BODY = 10 * 1024 * 1024
 /** the request log keeps the newest entries only, so a long `npm start` session stays small */
 const MAX_LOG = 5000
-const ALLOWED_HEADERS = 'Authorization, uuid, Content-Type, Accept, X-Requested-With'
+const ALLOWED_HEADERS = 'Authorization, uuid, Content-Type, Accept, X-Requested-With, Range, If-Range'
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS'
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/
 
@@ -132,7 +132,11 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   function corsHeaders(req: IncomingMessage): Record<string, string> {
     const o = req.headers.origin
     if (!o || !originAllowed(o)) return {}
-    return { 'Access-Control-Allow-Origin': o, Vary: 'Origin' }
+    return {
+      'Access-Control-Allow-Origin': o,
+      'Access-Control-Expose-Headers': 'Content-Range, ETag',
+      Vary: 'Origin',
+    }
   }
 
   function send(res: ServerResponse, reply: Reply, cors: Record<string, string>): void {
@@ -412,9 +416,16 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
     requestLog.push(entry)
     if (requestLog.length > MAX_LOG) requestLog.splice(0, requestLog.length - MAX_LOG)
 
+    let cutAfter: number | undefined
     const reply = await answer()
     entry.status = reply.status
-    send(res, reply, cors)
+    if (cutAfter === undefined) send(res, reply, cors)
+    else {
+      // the connection drops partway through the body, as a phone's does
+      const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body
+      res.writeHead(reply.status, { ...cors, ...reply.headers, 'Content-Length': String(body.length) })
+      res.write(body.subarray(0, cutAfter), () => setTimeout(() => res.destroy(), 50))
+    }
     if (opts.log) console.log(`[stand-in] ${method} ${full} ${reply.status} ${Date.now() - started}ms`)
 
     async function answer(): Promise<Reply> {
@@ -439,6 +450,10 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
       if (fault) {
         if (fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault)
         if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
+        if (typeof fault.cutAfter === 'number') {
+          cutAfter = fault.cutAfter
+          entry.fault = true
+        }
         const injected = faultReply(fault)
         if (injected) {
           entry.fault = true

@@ -106,6 +106,20 @@ describe('uploads over HTTP', () => {
     const back = await fetch(`${path}?id=${id}`)
     expect(Buffer.from(await back.arrayBuffer()).equals(audio)).toBe(true)
     expect((await fetch(`${path}?id=999999`)).status).toBe(404)
+
+    // the rest of a note whose download broke off; another version of it comes whole
+    const etag = back.headers.get('etag')!
+    const rest = await fetch(`${path}?id=${id}`, { headers: { Range: 'bytes=6-', 'If-Range': etag } })
+    expect([rest.status, rest.headers.get('content-range')]).toEqual([
+      206,
+      `bytes 6-${audio.length - 1}/${audio.length}`,
+    ])
+    expect(Buffer.from(await rest.arrayBuffer()).equals(audio.subarray(6))).toBe(true)
+    const other = await fetch(`${path}?id=${id}`, { headers: { Range: 'bytes=6-', 'If-Range': '"old"' } })
+    expect(other.status).toBe(200)
+    expect((await fetch(`${path}?id=${id}`, { headers: { Range: `bytes=${audio.length}-` } })).status).toBe(
+      416,
+    )
   })
 
   it('reset forgets uploaded files but keeps the sample pictures', async () => {

@@ -3,7 +3,8 @@
  * with the stored picture's `url`) and voice notes to the formula service
  * (field `voice`, answered with the new note's id as the body).
  */
-import type { Route } from '../router'
+import { createHash } from 'node:crypto'
+import type { Reply, Route } from '../router'
 import { newId, nowSeconds } from '../state'
 
 const PICTURE = /^image\/(jpeg|png|gif|webp|bmp)$/
@@ -60,7 +61,34 @@ export const routes: Route[] = [
       const note = ctx.state.voiceNotes.find((v) => String(v.id) === ctx.queryValue('id'))
       const kept = note && ctx.readFile(note.url)
       if (!note || !kept) return ctx.fail(404, '录音不存在', 'VOICE_NOT_FOUND')
-      return ctx.bytes(kept.data, kept.contentType)
+      return ranged(kept.data, kept.contentType, ctx.headers)
     },
   },
 ]
+
+/**
+ * A file answered whole, or the part a `Range: bytes=N-[M]` asks for (as a
+ * download that broke off asks for the rest); an `If-Range` naming another
+ * version gets the whole file.
+ */
+export function ranged(
+  data: Buffer,
+  contentType: string,
+  headers: Record<string, string | string[] | undefined>,
+): Reply {
+  const etag = `"${createHash('sha1').update(data).digest('hex').slice(0, 16)}"`
+  const base = { 'Content-Type': contentType, ETag: etag, 'Accept-Ranges': 'bytes' }
+  const range = typeof headers.range === 'string' ? /^bytes=(\d+)-(\d*)$/.exec(headers.range) : null
+  const ifRange = headers['if-range']
+  if (!range || (ifRange !== undefined && ifRange !== etag)) return { status: 200, headers: base, body: data }
+  const start = Number(range[1])
+  const end = range[2] ? Math.min(Number(range[2]), data.length - 1) : data.length - 1
+  if (start >= data.length || end < start) {
+    return { status: 416, headers: { ...base, 'Content-Range': `bytes */${data.length}` }, body: '' }
+  }
+  return {
+    status: 206,
+    headers: { ...base, 'Content-Range': `bytes ${start}-${end}/${data.length}` },
+    body: data.subarray(start, end + 1),
+  }
+}

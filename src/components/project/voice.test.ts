@@ -65,6 +65,7 @@ describe('the play states of a page’s voice rows', () => {
       {
         url: 'http://svc.test/fangji/hcyz/doctor/project/case/record/voice?id=v%201%2F2',
         cache: false,
+        allowResume: true,
         finish: expect.any(Function),
       },
     ])

@@ -61,7 +61,7 @@ export interface VoiceDeps {
   readCache(id: Id): LocalPath | null
   writeCache(id: Id, path: LocalPath): void
   removeCache(id: Id): void
-  download(args: { url: string; cache: boolean }): Promise<DownloadProgress>
+  download(args: { url: string; cache: boolean; allowResume: boolean }): Promise<DownloadProgress>
   play(path: LocalPath): Promise<{ ended: boolean }>
   stop(): Promise<unknown>
   showLoading(): void
@@ -124,7 +124,7 @@ export function createVoicePlayer(opts: { cache: boolean }, deps: VoiceDeps = en
     if (running) return running
     deps.showLoading()
     const done = deps
-      .download({ url: voiceDownloadUrl(id), cache: opts.cache })
+      .download({ url: voiceDownloadUrl(id), cache: opts.cache, allowResume: true })
       .then(
         (last) => {
           if (last?.state === 1 && last.percent === 100 && isDownloadedFile(last.savePath)) {

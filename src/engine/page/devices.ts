@@ -91,10 +91,11 @@ export interface DownloadProgress {
  * Downloads an http(s) address into the app's durable file space; `onProgress` sees each whole percent
  * (state 0), the answer is the last step: {state: 1, percent: 100, savePath}, or {state: 2, msg} when it
  * failed (the call does not reject). With `cache`, a file downloaded before from the same address is answered
- * at once.
+ * at once; with `allowResume`, a download of the same address broken off earlier in the run goes on where it
+ * stopped.
  */
 export const download = (
-  args: { url: string; cache?: boolean },
+  args: { url: string; cache?: boolean; allowResume?: boolean },
   onProgress?: (p: DownloadProgress) => void,
 ) => engine.device<DownloadProgress>('download', args, onProgress)
 

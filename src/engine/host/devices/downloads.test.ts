@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { download, percentOf, type DownloadProgress } from './downloads'
+import { download, percentOf, resetDownloadsForTests, type DownloadProgress } from './downloads'
 import { loadFile, resetFileSpaceForTests, saveFile } from './files'
 import { installApp, isUpdateHostUrl, phoneNumber } from './system'
 
-beforeEach(resetFileSpaceForTests)
+beforeEach(() => {
+  resetFileSpaceForTests()
+  resetDownloadsForTests()
+})
 afterEach(() => vi.unstubAllGlobals())
 
 /** An answer that arrives in `parts` chunks of `size` bytes. */
@@ -56,6 +59,81 @@ describe('download', () => {
   ])('answers state 2 for %s', async (_n, url, reply) => {
     vi.stubGlobal('fetch', vi.fn().mockImplementation(reply))
     expect(await download({ url }, () => {})).toMatchObject({ state: 2, msg: expect.any(String) })
+  })
+})
+
+describe('download broken off and resumed', () => {
+  const URL = 'http://svc.test/fangji/voice?id=7'
+  const whole = Uint8Array.from({ length: 1000 }, (_, i) => i % 251)
+
+  /** An answer with `bytes` of the file from `start`, that breaks off after `upTo` of them when given. */
+  function answer(start: number, opts: { status?: number; upTo?: number; etag?: string } = {}): Response {
+    const bytes = whole.slice(start, opts.upTo === undefined ? undefined : start + opts.upTo)
+    let sent = false
+    const body = new ReadableStream<Uint8Array>({
+      pull(c) {
+        if (!sent) {
+          sent = true
+          c.enqueue(bytes)
+        } else if (opts.upTo !== undefined) c.error(new TypeError('network error'))
+        else c.close()
+      },
+    })
+    const headers: Record<string, string> = { 'content-type': 'audio/amr', etag: opts.etag ?? '"v1"' }
+    if (opts.status === 206) {
+      headers['content-range'] = `bytes ${start}-${whole.length - 1}/${whole.length}`
+      headers['content-length'] = String(whole.length - start)
+    } else headers['content-length'] = String(whole.length)
+    return new Response(body, { status: opts.status ?? 200, headers })
+  }
+  const saved = async (last: DownloadProgress) =>
+    new Uint8Array(await (await loadFile(last.savePath))!.blob.arrayBuffer())
+
+  it('asks only for the rest and stores the whole file; without resume it starts over', async () => {
+    const fetchMock = vi
+      .fn()
+      .mockResolvedValueOnce(answer(0, { upTo: 400 }))
+      .mockResolvedValueOnce(answer(400, { status: 206 }))
+    vi.stubGlobal('fetch', fetchMock)
+    const first = await download({ url: URL, allowResume: true }, () => {})
+    expect(first).toMatchObject({ state: 2, percent: 40 })
+    const steps: number[] = []
+    const last = await download({ url: URL, allowResume: true }, (p) => steps.push(p.percent))
+    expect(fetchMock.mock.calls[1][1].headers).toEqual({ Range: 'bytes=400-', 'If-Range': '"v1"' })
+    expect(steps[0]).toBe(40)
+    expect(last).toMatchObject({ state: 1, percent: 100 })
+    expect(await saved(last)).toEqual(whole)
+
+    // a download without resume neither keeps nor uses a part
+    fetchMock.mockReset()
+    fetchMock.mockResolvedValueOnce(answer(0, { upTo: 400 })).mockResolvedValueOnce(answer(0))
+    await download({ url: URL }, () => {})
+    await download({ url: URL, allowResume: true }, () => {})
+    expect(fetchMock.mock.calls[1][1].headers).toEqual({})
+  })
+
+  it.each([
+    ['answers the whole file again', () => answer(0), 'whole'],
+    ['sends a range that does not start where the part ends', () => answer(300, { status: 206 }), 'failed'],
+  ])('a server that %s never leaves a file with a gap or a seam', async (_n, second, outcome) => {
+    const fetchMock = vi
+      .fn()
+      .mockResolvedValueOnce(answer(0, { upTo: 400 }))
+      .mockImplementationOnce(async () => second())
+      .mockResolvedValueOnce(answer(0))
+    vi.stubGlobal('fetch', fetchMock)
+    await download({ url: URL, allowResume: true }, () => {})
+    const last = await download({ url: URL, allowResume: true }, () => {})
+    if (outcome === 'whole') {
+      expect(last).toMatchObject({ state: 1 })
+      expect(await saved(last)).toEqual(whole)
+    } else {
+      expect(last).toMatchObject({ state: 2 })
+      // the part is dropped: the next try starts from the beginning
+      const again = await download({ url: URL, allowResume: true }, () => {})
+      expect(fetchMock.mock.calls[2][1].headers).toEqual({})
+      expect(await saved(again)).toEqual(whole)
+    }
   })
 })
 
