@@ -10,17 +10,12 @@ import type { Frame } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openApp, until, freshAppEachTest, shot, type App } from './harness'
 import { openAs } from './home-support'
-import { openWin } from './profile-support'
+import { openWin, PATIENT_STORE as PATIENT } from './profile-support'
 
 freshAppEachTest()
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
-const PATIENT = {
-  refresh_token: 'x',
-  member_id: 10001,
-  userInfo: { member_id: 10001, part: 'PATIENT', information: 1, true_name: '林晓雯', sex: 1 },
-}
 const DOCTOR = {
   refresh_token: 'x',
   member_id: 10002,

@@ -16,16 +16,11 @@ import {
   stand,
   toasts,
   windows,
+  PATIENT_STORE,
+  PATIENT_ID,
 } from './profile-support'
 
 freshAppEachTest()
-
-const PATIENT_ID = 10001
-const PATIENT_STORE = {
-  refresh_token: 'rt-test',
-  member_id: PATIENT_ID,
-  userInfo: { member_id: PATIENT_ID, part: 'PATIENT', information: 1, true_name: '林晓雯', sex: 1 },
-}
 
 const HOME = '浙江省杭州市西湖区 文三路 90 号东部软件园 3 幢 402 室'
 const PARENTS = '广东省广州市天河区 天河北路 233 号中信广场 18 楼'

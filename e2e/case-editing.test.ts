@@ -16,6 +16,7 @@ import {
   tapSheet,
   toasts,
   windows,
+  PATIENT_STORE,
 } from './profile-support'
 
 freshAppEachTest()
@@ -23,12 +24,7 @@ beforeEach(async () => {
   await ctl().seed({ areas: { cases: { posterSamples: true } } } as never)
 })
 
-/** 林晓雯 (member 10001), who posted the cases 30002 (for 林建华), 30105, 30106 and 30107 */
-const PATIENT_STORE = {
-  refresh_token: 'x',
-  member_id: 10001,
-  userInfo: { member_id: 10001, part: 'PATIENT', information: 1, true_name: '林晓雯', sex: 1 },
-}
+// 林晓雯 (member 10001), who posted the cases 30002 (for 林建华), 30105, 30106 and 30107
 
 const SAVE = '/hcyz-patient/case'
 const RECORD = '/hcyz-patient/my_cases/{id}'

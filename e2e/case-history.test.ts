@@ -6,15 +6,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
 import { freshAppEachTest, until, shot, type App } from './harness'
-import { DOCTOR_STORE, openWithEngine, run } from './profile-support'
+import { DOCTOR_STORE, openWithEngine, run, PATIENT_STORE } from './profile-support'
 
 freshAppEachTest()
-
-const PATIENT_STORE = {
-  refresh_token: 'x',
-  member_id: 10001,
-  userInfo: { member_id: 10001, part: 'PATIENT', information: 1, true_name: '林晓雯', sex: 1 },
-}
 
 async function openHistory(
   name: string,

@@ -19,16 +19,12 @@ import {
   tapSheet,
   toasts,
   windows,
+  PATIENT_STORE,
 } from './profile-support'
 
 freshAppEachTest()
 
-/** The seeded patient 林晓雯 (member 10001), signed in; she has no unfinished case. */
-const PATIENT_STORE = {
-  refresh_token: 'x',
-  member_id: 10001,
-  userInfo: { member_id: 10001, part: 'PATIENT', information: 1, true_name: '林晓雯', sex: 1 },
-}
+// the seeded patient 林晓雯 has no unfinished case
 
 const COUNT = '/hcyz-patient/case/{id}'
 const POST = '/hcyz-patient/case'

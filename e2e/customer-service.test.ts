@@ -7,15 +7,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
 import { freshAppEachTest, until, shot, standInControl as ctl, type App } from './harness'
-import { opened, openWithEngine, run } from './profile-support'
+import { opened, openWithEngine, run, PATIENT_STORE } from './profile-support'
 
 freshAppEachTest()
-
-const PATIENT_STORE = {
-  refresh_token: 'x',
-  member_id: 10001,
-  userInfo: { member_id: 10001, part: 'PATIENT', information: 1, true_name: '林晓雯', sex: 1 },
-}
 
 async function openAt(name: string, pageParam: Record<string, unknown> = {}) {
   const app = await openWithEngine({ store: PATIENT_STORE })

@@ -7,15 +7,10 @@ import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
 import { freshAppEachTest, openApp, until, type App, standInControl as ctl } from './harness'
 import { shot } from './account'
-import { eventsNamed, header, openWin, windows } from './profile-support'
+import { eventsNamed, header, openWin, windows, PATIENT_STORE } from './profile-support'
 
 freshAppEachTest()
 
-const PATIENT_STORE = {
-  refresh_token: 'x',
-  member_id: 10001,
-  userInfo: { member_id: 10001, part: 'PATIENT', information: 1, true_name: '林晓雯', sex: 1 },
-}
 const TREE = '/hcyz/categories/{parent_id}/children'
 
 interface Picker {

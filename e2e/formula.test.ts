@@ -7,15 +7,18 @@ import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
 import { openApp, shot, until, windows, freshAppEachTest, standInControl as ctl } from './harness'
 import { pull } from './home-support'
-import { DOCTOR_STORE, header, openWin, opened, recordToasts, stand, toasts } from './profile-support'
+import {
+  DOCTOR_STORE,
+  header,
+  openWin,
+  opened,
+  recordToasts,
+  stand,
+  toasts,
+  PATIENT_STORE,
+} from './profile-support'
 
 freshAppEachTest()
-
-const PATIENT_STORE = {
-  refresh_token: 'x',
-  member_id: 10001,
-  userInfo: { member_id: 10001, part: 'PATIENT', information: 1, true_name: '林晓雯', sex: 1 },
-}
 
 /**
  * Taps and answers the browser's time of the tap, so that a delay measured

@@ -7,16 +7,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
 import { freshAppEachTest, opened, until, shot, standInControl as ctl, windows, type App } from './harness'
-import { DOCTOR_STORE, openWithEngine, recordToasts, run, toasts } from './profile-support'
+import { DOCTOR_STORE, openWithEngine, recordToasts, run, toasts, PATIENT_STORE } from './profile-support'
 import { pull } from './home-support'
 
 freshAppEachTest()
-
-const PATIENT_STORE = {
-  refresh_token: 'x',
-  member_id: 10001,
-  userInfo: { member_id: 10001, part: 'PATIENT', information: 1, true_name: '林晓雯', sex: 1 },
-}
 
 const host = <T = unknown>(app: App, code: string) =>
   app.page.evaluate(`(async () => { const h = window.__qltHost; ${code} })()`) as Promise<T>

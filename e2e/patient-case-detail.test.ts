@@ -8,19 +8,14 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
 import { openApp, until, type App, freshAppEachTest, shot, standInControl as ctl } from './harness'
 import { toast } from './account'
-import { broadcast, header, openWin, opened, recordToasts, windows } from './profile-support'
+import { broadcast, header, openWin, opened, recordToasts, windows, PATIENT_STORE } from './profile-support'
 
 freshAppEachTest()
 beforeEach(async () => {
   await ctl().seed({ areas: { cases: { posterSamples: true } } } as never)
 })
 
-/** 林晓雯 (member 10001), who posted 30002 (for 林建华), 30106 and 30107 */
-const PATIENT_STORE = {
-  refresh_token: 'x',
-  member_id: 10001,
-  userInfo: { member_id: 10001, part: 'PATIENT', information: 1, true_name: '林晓雯', sex: 1 },
-}
+// 林晓雯 (member 10001), who posted 30002 (for 林建华), 30106 and 30107
 
 const RECORD = '/hcyz-patient/my_cases/{id}'
 const CHOICE = '/hcyz/patient/order'

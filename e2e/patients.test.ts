@@ -8,16 +8,20 @@ import type { Frame } from 'playwright-core'
 import { freshAppEachTest, openApp, until, type App, standInControl as ctl } from './harness'
 import { createPatientsSeed } from '../local-services/routes/patients'
 import { shot } from './account'
-import { eventsNamed, header, openWin, opened, recordToasts, toasts, windows } from './profile-support'
+import {
+  eventsNamed,
+  header,
+  openWin,
+  opened,
+  recordToasts,
+  toasts,
+  windows,
+  PATIENT_STORE,
+} from './profile-support'
 
 freshAppEachTest()
 
-/** The seeded patient 林晓雯 (member 10001) keeps three records: herself, 林建华 and 周雨桐. */
-const PATIENT_STORE = {
-  refresh_token: 'x',
-  member_id: 10001,
-  userInfo: { member_id: 10001, part: 'PATIENT', information: 1, true_name: '林晓雯', sex: 1 },
-}
+// The seeded patient 林晓雯 (member 10001) keeps three records: herself, 林建华 and 周雨桐.
 const LIST = '/hcyz-patient/relation/{id}'
 const RECORDS = '/hcyz-patient/relation'
 

@@ -27,6 +27,14 @@ export const DOCTOR_STORE = {
   },
 }
 
+/** The seeded patient 林晓雯 (member 10001), signed in. */
+export const PATIENT_ID = 10001
+export const PATIENT_STORE = {
+  refresh_token: 'x',
+  member_id: PATIENT_ID,
+  userInfo: { member_id: PATIENT_ID, part: 'PATIENT', information: 1, true_name: '林晓雯', sex: 1 },
+}
+
 /** The app with the test page `t_root` as its first window and the doctor signed in; `e` in `run` is its engine. */
 export async function openWithEngine(opts: OpenOptions = {}): Promise<App> {
   return openApp({ start: 't_root', store: DOCTOR_STORE, ...opts })

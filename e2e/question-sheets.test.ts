@@ -6,16 +6,19 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
 import { freshAppEachTest, until, shot, standInControl as ctl, windows, type App } from './harness'
-import { DOCTOR_STORE, eventsNamed, openWithEngine, recordToasts, run, toasts } from './profile-support'
+import {
+  DOCTOR_STORE,
+  eventsNamed,
+  openWithEngine,
+  recordToasts,
+  run,
+  toasts,
+  PATIENT_STORE,
+} from './profile-support'
 import { givePicture } from './account'
 
 freshAppEachTest()
 
-const PATIENT_STORE = {
-  refresh_token: 'x',
-  member_id: 10001,
-  userInfo: { member_id: 10001, part: 'PATIENT', information: 1, true_name: '林晓雯', sex: 1 },
-}
 const SHEETS = '/hcyz/inquiry/infoquestion/quertion/json'
 
 async function openAt(name: string, pageParam: Record<string, unknown>, store: Record<string, unknown>) {
