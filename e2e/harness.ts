@@ -103,8 +103,10 @@ export function freshAppEachTest({ resetStandIn = true } = {}): void {
     beforeEach(async () => {
       await standInControl().reset()
     })
-  afterEach(closeApps)
+  // after-hooks run last-registered first: the apps are closed before the check, so
+  // a fault that comes while a test's app closes is its own, never the next test's
   afterEach(checkPageFaults)
+  afterEach(closeApps)
   afterAll(closeBrowser)
 }
 
