@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { controlClient, type ControlClient } from './control'
 import { startStandIn, type StandIn } from './server'
+import { chinaDay } from './routes/consult'
 
 let standIn: StandIn
 let ctl: ControlClient
@@ -69,5 +70,15 @@ describe('consultation cases', () => {
     const res = await post({ ...CASE, type: '2', section_code: '203', section_name: '失眠', ...change })
     expect(res.status).toBe(400)
     expect((await res.json()).message).toBe(message)
+  })
+})
+
+describe('order numbers', () => {
+  it.each([
+    ['2026-12-26T15:59:59Z', '20261226'],
+    ['2026-12-26T16:00:00Z', '20261227'],
+    ['2026-12-31T23:30:00Z', '20270101'],
+  ])('at %s carry the day in China, %s', (when, day) => {
+    expect(chinaDay(new Date(when))).toBe(day)
   })
 })

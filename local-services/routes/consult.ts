@@ -122,9 +122,14 @@ const ORDER_DAY = new Intl.DateTimeFormat('en-US', {
   day: '2-digit',
 })
 
+/** The day in China as `yyyyMMdd`, as order numbers carry it. */
+export function chinaDay(at: Date = new Date()): string {
+  const part = (type: string) => ORDER_DAY.formatToParts(at).find((p) => p.type === type)?.value
+  return `${part('year')}${part('month')}${part('day')}`
+}
+
 function orderNumber(id: number): string {
-  const part = (type: string) => ORDER_DAY.formatToParts(new Date()).find((p) => p.type === type)?.value
-  return `ZJ${part('year')}${part('month')}${part('day')}${id}`
+  return `ZJ${chinaDay()}${id}`
 }
 
 export const routes: Route[] = [

@@ -18,7 +18,7 @@
 import type { Ctx, Route } from '../router'
 import { areaState, newId, nowSeconds, type State } from '../state'
 import { addressState } from './address'
-import { consultState } from './consult'
+import { chinaDay, consultState } from './consult'
 import { guidesState, type GuideRecord } from './guides'
 import {
   PATIENT,
@@ -126,7 +126,7 @@ function settle(ctx: Ctx, g: GuideRead): MedicineOrderRecord {
   const order: MedicineOrderRecord = {
     id,
     uid: Number(c?.member_id) || PATIENT,
-    sn: `RX${new Date(nowSeconds() * 1000).toISOString().slice(0, 10).replace(/-/g, '')}${id}`,
+    sn: `RX${chinaDay(new Date(nowSeconds() * 1000))}${id}`,
     patient_name: g.true_name,
     order_status: g.order_status === 6 ? 6 : 1,
     order_type: g.recipe_type === 3 ? 3 : 2,
