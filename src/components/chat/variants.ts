@@ -6,6 +6,7 @@
  */
 import type { ChatMessage, Id } from '@/components/api/types'
 import { isOwn } from './model'
+import { shown as text } from '@/components/cases/records'
 
 export type ChatFrame =
   'dialogue_frm' | 'dialogue2_frm' | 'dialogue3_frm' | 'dialogue4_frm' | 'dialogue_p_frm'
@@ -50,7 +51,6 @@ export interface ChatVariant {
   readsOrderType: boolean
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const talking = (name: unknown) => `${text(name)}-会话中`
 
 const FILLED = '补充资料【已填写】'

@@ -6,6 +6,7 @@
  */
 import type { Id } from '@/components/utils/catalogue'
 import { isBlank, textLength } from '@/components/utils/text-field'
+import { text } from '@/components/content/content'
 
 /** 0 formula-directed, 1 doctor-directed, 2 open to all doctors */
 export const OPEN_CASE = 2
@@ -214,7 +215,6 @@ function idOf(v: unknown): Id | undefined {
 }
 
 export function recordStart(record: Record<string, unknown>): RecordStart {
-  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
   const code = record.section_code
   return {
     params: { ...record, description: text(record.description), symptom_sign: text(record.symptom_sign) },
