@@ -17,6 +17,7 @@ import {
   type App,
 } from './harness'
 import { openAs, pull, type Who } from './home-support'
+import { recordToasts, toasts } from './profile-support'
 
 freshAppEachTest()
 
@@ -218,24 +219,6 @@ async function seedOpenCases(n: number): Promise<void> {
 const toBottom = (frm: Frame) => frm.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
 const toTop = (frm: Frame) => frm.evaluate(() => window.scrollTo(0, 0))
 
-async function hostToasts(app: App): Promise<string[]> {
-  return app.page.evaluate(() => (window as any).__toasts ?? [])
-}
-
-async function recordToasts(app: App): Promise<void> {
-  await app.page.evaluate(() => {
-    const w = window as any
-    w.__toasts = []
-    let last = ''
-    new MutationObserver(() => {
-      const t = document.querySelector('.qlt-toast.qlt-show')
-      const text = t?.textContent ?? ''
-      if (t && text !== last) w.__toasts.push(text)
-      last = t ? text : ''
-    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
-  })
-}
-
 const pagesAsked = async (path: string, since = 0) => (await asked(path, since)).map((q) => q.page_no)
 
 describe('a long row', () => {
@@ -297,7 +280,7 @@ describe('paging', () => {
     await shows(frm, 23, 'page 3')
     await toTop(frm)
     await toBottom(frm)
-    await until(async () => (await hostToasts(app)).includes('暂无更多数据'), 'no more')
+    await until(async () => (await toasts(app)).includes('暂无更多数据'), 'no more')
     expect(await pagesAsked(WAIT)).toEqual(['1', '2', '3'])
     expect((await asked(WAIT)).every((q) => q.page_size === '10' && q.dockor_id === '10002')).toBe(true)
     expect((await rows(frm)).map((r) => r[6])).toEqual(
@@ -332,7 +315,7 @@ describe('paging', () => {
     await shows(frm, 7, 'seven rows')
     expect(await frm.locator('.empty-box').count()).toBe(0)
     await toBottom(frm)
-    await until(async () => (await hostToasts(app)).includes('暂无更多数据'), 'no more')
+    await until(async () => (await toasts(app)).includes('暂无更多数据'), 'no more')
     expect(await pagesAsked(WAIT)).toEqual(['1'])
     await frm.click('.tab[data-tab="2"]')
     await frm.locator('.empty-box').waitFor()
@@ -408,14 +391,11 @@ describe('paging', () => {
     await toTop(frm)
     await toBottom(frm)
     await shows(frm, 15, 'page 2')
-    expect(await hostToasts(app)).not.toContain('暂无更多数据')
+    expect(await toasts(app)).not.toContain('暂无更多数据')
     expect(await pagesAsked(WAIT)).toEqual(['1', '2'])
     await toTop(frm)
     await toBottom(frm)
-    await until(
-      async () => (await hostToasts(app)).includes('暂无更多数据'),
-      'no more once the last page came',
-    )
+    await until(async () => (await toasts(app)).includes('暂无更多数据'), 'no more once the last page came')
   })
 
   it('drops an answer for a tab no longer shown', async () => {

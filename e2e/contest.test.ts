@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest'
 import { freshAppEachTest, shot, standInControl as ctl, until, windows, type App } from './harness'
 import { lastSeq, openAs, sent, waitOpened } from './home-support'
 import { toast } from './account'
+import { tapTwice } from './profile-support'
 
 let app: App | undefined
 freshAppEachTest()
@@ -16,12 +17,6 @@ freshAppEachTest()
 const texts = (f: Frame | Locator, sel: string) =>
   f.locator(sel).evaluateAll((n) => n.map((e) => e.textContent?.replace(/\s+/g, ' ').trim() ?? ''))
 
-/** Two taps in one go, as a quick finger gives them. */
-const tapTwice = (f: Frame, sel: string) =>
-  f.$eval(sel, (el) => {
-    ;(el as HTMLElement).click()
-    ;(el as HTMLElement).click()
-  })
 const title = (win: Frame) => win.locator('.van-nav-bar__title').textContent()
 
 /** The doctor's home, then "病例分析": the contest screen with its rounds shown. */

@@ -6,7 +6,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { freshAppEachTest, opened, until, shot, standInControl as ctl, windows, type App } from './harness'
-import { eventsNamed, recordToasts, toasts } from './profile-support'
+import { eventsNamed, recordToasts, toasts, tapTwice } from './profile-support'
 import { callFrom, overHome } from './account'
 
 freshAppEachTest()
@@ -83,11 +83,7 @@ describe('treatment feedback', () => {
     const frm = await app.frame('treatFeedback_frm')
     await frm.fill('.feedback-text', '仍有胃胀')
     await frm.click('.feedback-chip:has-text("有效")')
-    await frm.evaluate(() => {
-      const b = document.querySelector('.feedback-visit') as HTMLButtonElement
-      b.click()
-      b.click()
-    })
+    await tapTwice(frm, '.feedback-visit')
     const payment = await app.frame('payment_frm')
     const visits = await ctl().log({ method: 'POST', path: '/hcyz/circulation/subsequent_visit' })
     expect(visits).toHaveLength(1)

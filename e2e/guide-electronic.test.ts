@@ -16,6 +16,7 @@ import {
   recordToasts,
   run,
   toasts,
+  tapTwice,
 } from './profile-support'
 import { stored } from './account'
 
@@ -208,11 +209,7 @@ describe('the electronic guide', () => {
     await frm.fill('.doses', '5')
     await frm.fill('.usage-enjoin', '少熬夜')
     await shot(app, 'recoveryGuide-electronic')
-    await frm.evaluate(() => {
-      const b = document.querySelector('.guide-send') as HTMLButtonElement
-      b.click()
-      b.click()
-    })
+    await tapTwice(frm, '.guide-send')
     await until(async () => (await toasts(app)).includes('发送成功'), 'the answer as a toast')
     const sent = await ctl().log({ method: 'POST', path: '/hcyz/recipe' })
     expect(sent).toHaveLength(1)

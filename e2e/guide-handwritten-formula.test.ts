@@ -6,7 +6,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
 import { freshAppEachTest, until, shot, standInControl as ctl, windows, type App } from './harness'
-import { DOCTOR_STORE, eventsNamed, openWithEngine, recordToasts, run, toasts } from './profile-support'
+import {
+  DOCTOR_STORE,
+  eventsNamed,
+  openWithEngine,
+  recordToasts,
+  run,
+  toasts,
+  tapTwice,
+} from './profile-support'
 import { givePicture, stored } from './account'
 
 freshAppEachTest()
@@ -105,11 +113,7 @@ describe('the formula guide', () => {
       'the taboo',
     )
     await shot(app, 'recoveryGuide_FJ')
-    await frm.evaluate(() => {
-      const b = document.querySelector('.guide-send') as HTMLButtonElement
-      b.click()
-      b.click()
-    })
+    await tapTwice(frm, '.guide-send')
     await until(async () => (await toasts(app)).includes('发送成功'), 'sent')
     const sent = await ctl().log({ method: 'POST', path: '/hcyz/recipe/prescription' })
     expect(sent).toHaveLength(1)

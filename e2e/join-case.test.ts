@@ -8,6 +8,7 @@ import type { Frame } from 'playwright-core'
 import { freshAppEachTest, opened, shot, standInControl as ctl, until, windows, type App } from './harness'
 import { lastSeq, openAs, sent } from './home-support'
 import { engineCall, openFromHome, seedCases, toastShown } from './chat-support'
+import { tapTwice } from './profile-support'
 
 freshAppEachTest()
 
@@ -191,11 +192,7 @@ describe('the join window', () => {
     await win.fill('#join-fees', '40')
     await ctl().fault({ method: 'POST', path: '/hcyz-patient-docker', delayMs: 400, times: 1 })
     const since = await lastSeq()
-    await win.evaluate(() => {
-      const b = document.querySelector<HTMLButtonElement>('button.join-send')!
-      b.click()
-      b.click()
-    })
+    await tapTwice(win, 'button.join-send')
     await toastShown(app, '参与成功')
     await until(async () => !(await windows(app)).includes('joinAnOrder_win'), 'the window closed')
     const joins = await sent('/hcyz-patient-docker', since, 'POST')

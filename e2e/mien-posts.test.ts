@@ -15,6 +15,7 @@ import {
   run,
   tapSheet,
   toasts,
+  tapTwice,
 } from './profile-support'
 import { givePicture, stored } from './account'
 
@@ -157,11 +158,7 @@ describe('mien posts', () => {
     await shot(app, 'addMien')
 
     expect(await ctl().log({ method: 'POST', path: MIEN })).toHaveLength(0)
-    await form.evaluate(() => {
-      const b = document.querySelector('.mien-submit') as HTMLButtonElement
-      b.click()
-      b.click()
-    })
+    await tapTwice(form, '.mien-submit')
     await until(async () => (await toasts(app)).includes('提交成功'), 'the success toast')
     // a back press before the form closes keeps nothing of the posted text
     await app.back()

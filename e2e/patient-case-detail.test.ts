@@ -8,7 +8,16 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
 import { openApp, until, type App, freshAppEachTest, shot, standInControl as ctl } from './harness'
 import { toast } from './account'
-import { broadcast, header, openWin, opened, recordToasts, windows, PATIENT_STORE } from './profile-support'
+import {
+  broadcast,
+  header,
+  openWin,
+  opened,
+  recordToasts,
+  windows,
+  PATIENT_STORE,
+  tapTwice,
+} from './profile-support'
 
 freshAppEachTest()
 beforeEach(async () => {
@@ -143,11 +152,7 @@ describe('the doctor choice', () => {
 
     // two taps while the choice is under way send one
     await ctl().fault({ method: 'PUT', path: CHOICE, delayMs: 500, times: 1 })
-    await frm.evaluate(() => {
-      const b = document.querySelector<HTMLButtonElement>('.start')!
-      b.click()
-      b.click()
-    })
+    await tapTwice(frm, '.start')
     const reminder = await until(async () => (await opened(app, 'payRemin_frm'))[0], 'fee reminder')
     const choices = await ctl().log({ method: 'PUT', path: CHOICE })
     expect(choices.map((c) => c.body)).toEqual([{ participation_id: '40601' }])

@@ -75,6 +75,13 @@ export async function recordToasts(app: App): Promise<void> {
 
 export const toasts = (app: App): Promise<string[]> => app.page.evaluate(() => (window as any).__toasts ?? [])
 
+/** Two taps in one go on the control `sel`, as a quick finger gives them. */
+export const tapTwice = (f: Frame, sel: string): Promise<void> =>
+  f.$eval(sel, (el) => {
+    ;(el as HTMLElement).click()
+    ;(el as HTMLElement).click()
+  })
+
 /** Taps a button of the open action sheet; checks its title first. */
 export async function tapSheet(app: App, title: string, label: string): Promise<void> {
   const sheet = app.page.locator('.qlt-sheet-box')

@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest'
 import { freshAppEachTest, reachBottom, shot, standInControl as ctl, until, windows } from './harness'
 import { lastSeq, openAs, sent, storeValue } from './home-support'
 import { chatLines, homeTab, openFromHome, seedCases, title, toastShown } from './chat-support'
+import { tapTwice } from './profile-support'
 
 freshAppEachTest()
 
@@ -35,11 +36,7 @@ describe('taking a directed case', () => {
     // two taps while the take is under way send one take
     await ctl().fault({ method: 'POST', path: '/hcyz/patient/order', delayMs: 400, times: 1 })
     const since = await lastSeq()
-    await detail.evaluate(() => {
-      const b = document.querySelector<HTMLButtonElement>('button.action')!
-      b.click()
-      b.click()
-    })
+    await tapTwice(detail, 'button.action')
     await toastShown(doctor, '接单成功')
     const takes = await sent('/hcyz/patient/order', since, 'POST')
     expect(takes.map((t) => t.query)).toEqual([{ patient_id: '30002', dockor_id: '10002' }])
