@@ -10,26 +10,12 @@ import type { Frame } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openApp, until, freshAppEachTest, shot, type App } from './harness'
 import { openAs } from './home-support'
-import { openWin, PATIENT_STORE as PATIENT } from './profile-support'
+import { openWin, PATIENT_STORE as PATIENT, DOCTOR_STORE as DOCTOR } from './profile-support'
 
 freshAppEachTest()
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
-const DOCTOR = {
-  refresh_token: 'x',
-  member_id: 10002,
-  userInfo: {
-    member_id: 10002,
-    part: 'DOCTOR',
-    answer: 1,
-    information: 1,
-    identification: 1,
-    true_name: '周明远',
-    nickname: '周大夫',
-    sex: 0,
-  },
-}
 const NO_ROLE = { refresh_token: 'x', member_id: 10003, userInfo: { member_id: 10003, part: '' } }
 
 /** The page ids of the top window's frames on show. */
