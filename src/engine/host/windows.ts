@@ -389,6 +389,17 @@ export class WindowManager {
   /** Focus into the window's page, else into its first ready frame with a heading or a control; else later. */
   private takeFocus(win: WinRec): void {
     if (!win.focusPending || this.top() !== win || isModalOpen()) return
+    // the member already went into one of its pages (a field tapped while the rest
+    // was still loading): focus stays there, what is typed goes where it was meant
+    const at = deepActive()
+    if (
+      at &&
+      at !== at.ownerDocument.body &&
+      this.pagesOfWin(win).some((q) => docOf(q) === at.ownerDocument)
+    ) {
+      win.focusPending = false
+      return
+    }
     for (const p of this.pagesOfWin(win)) {
       if (!p.ready || p.closing || !this.isVisible(p)) continue
       if (focusIntoDocument(docOf(p))) {
