@@ -71,7 +71,7 @@ export const routes: Route[] = [
  * download that broke off asks for the rest); an `If-Range` naming another
  * version gets the whole file.
  */
-export function ranged(
+function ranged(
   data: Buffer,
   contentType: string,
   headers: Record<string, string | string[] | undefined>,
