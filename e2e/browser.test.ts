@@ -48,6 +48,7 @@ describe('the system Chromium', () => {
 
   it('gives way to CHROMIUM_PATH, which must name a file that exists', async () => {
     const d = folder({ mine: 'exe' })
+    vi.stubEnv('E2E_BROWSER', '')
     vi.stubEnv('CHROMIUM_PATH', join(d, 'mine'))
     expect(await findBrowser()).toEqual({ path: join(d, 'mine'), from: 'CHROMIUM_PATH' })
     vi.stubEnv('CHROMIUM_PATH', join(d, 'missing'))
@@ -58,6 +59,12 @@ describe('the system Chromium', () => {
 it('the packaged Chromium unpacks once and shows a page in the app zone', async () => {
   const first = await packagedChromium()
   expect(await packagedChromium()).toEqual(first)
+  // and E2E_BROWSER=package takes it over anything else the machine has
+  vi.stubEnv('CHROMIUM_PATH', join(folder({ mine: 'exe' }), 'mine'))
+  vi.stubEnv('E2E_BROWSER', 'package')
+  expect(await findBrowser()).toEqual({ ...first, from: 'package' })
+  vi.stubEnv('E2E_BROWSER', 'system')
+  await expect(findBrowser()).rejects.toThrow(/E2E_BROWSER names system/)
   const browser = await chromium.launch({ executablePath: first.path })
   try {
     const page = await (await browser.newContext({ timezoneId: 'Asia/Shanghai' })).newPage()

@@ -3,7 +3,9 @@
  * `CHROMIUM_PATH`; a system Chromium on PATH (Debian's `chromium`, or
  * `chromium-browser`, `google-chrome`); else the headless Chromium that
  * `npm install` brings inside the @sparticuz/chromium package, unpacked once
- * into the temp folder on first use.
+ * into the temp folder on first use. `E2E_BROWSER=package` takes the packaged
+ * one whatever else the machine has (CI runs a few files with it, so that a
+ * difference between the two browsers shows the day it appears).
  */
 import {
   accessSync,
@@ -104,6 +106,9 @@ export async function packagedChromium(): Promise<{ path: string; version: strin
 }
 
 export async function findBrowser(): Promise<BrowserChoice> {
+  const wanted = process.env.E2E_BROWSER
+  if (wanted === 'package') return { ...(await packagedChromium()), from: 'package' }
+  if (wanted) throw new Error(`E2E_BROWSER names ${wanted}: the only choice it takes is "package"`)
   const set = process.env.CHROMIUM_PATH
   if (set) {
     if (!existsSync(set)) throw new Error(`CHROMIUM_PATH names ${set}, which does not exist`)

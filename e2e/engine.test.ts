@@ -326,7 +326,10 @@ describe('the browser tests themselves, offline', () => {
     // the seeded store is put in the app's documents only, not in the browser's error page
     app = await openApp({ start: 't_root', store: { seeded: 1 } })
     await app.frame('t_root')
-    await app.context.setOffline(true)
+    // the browser context refuses this one document as a lost connection would,
+    // whatever the browser's offline switch does with frames
+    const lost = (u: URL) => u.pathname.endsWith('/page.html') && u.searchParams.get('page') === 't_a'
+    await app.context.route(lost, (r) => r.abort('internetdisconnected'))
     const origin = await app.page.evaluate(
       () =>
         new Promise<string>((done) => {
@@ -336,7 +339,7 @@ describe('the browser tests themselves, offline', () => {
           document.body.appendChild(f)
         }),
     )
-    await app.context.setOffline(false)
+    await app.context.unroute(lost)
     expect(origin).toBe('none')
     checkPageFaults()
   })
