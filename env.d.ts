@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_BANK_LOGO_HOST: string
   /** development only: an address whose push messages the host delivers (the stand-in's) */
   readonly VITE_PUSH_FEED_URL: string
+  readonly VITE_PAY_NOTICE_URL: string
   readonly VITE_APP_VERSION: string
   readonly VITE_WX_URL_SCHEME: string
   readonly VITE_WX_APP_ID: string

@@ -66,10 +66,11 @@ it('runs under the policy without a violation', async () => {
   await app.close()
 })
 
-it('ships only the settings the client reads: no other variable of the build environment', async () => {
+it('ships only the settings the client reads, and no payment notice: no other variable of the build environment', async () => {
   const out = mkdtempSync(join(tmpdir(), 'qlt-settings-'))
   const unrelated = 'unrelated-probe-4b1e9c'
   const secret = 'wxsecret-8f2d61c0a9e34b7d'
+  const runNotice = process.env.VITE_PAY_NOTICE_URL
   try {
     await buildApp(
       'production',
@@ -78,6 +79,8 @@ it('ships only the settings the client reads: no other variable of the build env
         VITE_UNRELATED_PROBE: unrelated,
         VITE_WX_APP_SECRET: secret,
         VITE_WX_APP_ID: 'wx-public-id-5a7c',
+        // as a build for the real services has it (the test run's own build names the stand-in's)
+        VITE_PAY_NOTICE_URL: '',
       },
       out,
     )
@@ -89,9 +92,20 @@ it('ships only the settings the client reads: no other variable of the build env
     expect(all).toContain('wx-public-id-5a7c')
     for (const absent of [unrelated, 'VITE_UNRELATED_PROBE', secret, 'VITE_WX_APP_SECRET'])
       expect(all).not.toContain(absent)
+    // the payment sheet's notice to the stand-in is in the test build only, never in a production one
+    const testBuild = readdirSync(join(inject('distDir'), 'assets'))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(join(inject('distDir'), 'assets', f), 'utf8'))
+      .join('\n')
+    for (const notice of ['payment notice', '/hcyz/pay/notify']) {
+      expect(testBuild).toContain(notice)
+      expect(all).not.toContain(notice)
+    }
   } finally {
     rmSync(out, { recursive: true, force: true })
     for (const k of ['VITE_BASE_URL', 'VITE_UNRELATED_PROBE', 'VITE_WX_APP_SECRET', 'VITE_WX_APP_ID'])
       delete process.env[k]
+    if (runNotice === undefined) delete process.env.VITE_PAY_NOTICE_URL
+    else process.env.VITE_PAY_NOTICE_URL = runNotice
   }
 }, 180_000)

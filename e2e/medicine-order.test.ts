@@ -118,7 +118,7 @@ describe('the guide views', () => {
 })
 
 describe('buying the medicine', () => {
-  it('chooses decoction, picks the receiver, pays and returns to the chat', async () => {
+  it('chooses decoction, picks the receiver, pays and opens the paid order over the chat', async () => {
     const app = await openWithEngine({ store: PATIENT_STORE })
     await recordToasts(app)
     await run(app, `await e.openWin({ name: 'dialogue_p_win', page: 't_a' })`)
@@ -178,20 +178,30 @@ describe('buying the medicine', () => {
       sn,
       price: '121.80',
       type: 'recipe',
+      orderId,
       pageName: 'dialogue_p_win',
     })
     await payment.click('.pay-confirm')
     const success = await app.frame('paymentSuccess_frm')
     await fetch(`${app.standInUrl.replace(/\/$/, '')}/fangji/hcyz/pay/notify/${sn}`, { method: 'POST' })
+    // "确定查看订单详情": back over the chat, the paid order's detail
+    expect((await success.textContent('.paid-hint'))?.trim()).toBe('确定查看订单详情')
     await success.click('.paid-done')
-    await until(async () => (await windows(app)).at(-1) === 'dialogue_p_win', 'back in the chat')
+    const detail = await app.frame('myOrderdetail_frm')
+    expect((await windows(app)).slice(-2)).toEqual(['dialogue_p_win', 'myOrderdetail_win'])
+    expect((await opened(app, 'myOrderdetail_win'))[0].pageParam).toEqual({ id: String(orderId) })
+    await until(
+      async () => (await detail.textContent('.detail-state'))?.trim() === '制作中',
+      'the paid detail',
+    )
 
-    // the order now reads 制作中 in "我的订单"
+    // the order reads 制作中 in "我的订单", at the right and again at the lower right
     await run(app, `await e.openWin({ name: 'myOrder_win' })`)
     const orders = await app.frame('myOrder_frm')
     await until(async () => (await orders.locator('.order-row').count()) === 10, 'the first page')
     expect((await orders.locator('.order-row >> nth=0 >> .sn').textContent())?.trim()).toBe(sn)
-    expect((await orders.locator('.order-row >> nth=0 >> .state').textContent())?.trim()).toBe('制作中')
+    const first = orders.locator('.order-row').first()
+    expect(await first.locator('.state, .state-again').allTextContents()).toEqual(['制作中', '制作中'])
   })
 })
 

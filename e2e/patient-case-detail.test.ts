@@ -17,6 +17,7 @@ import {
   windows,
   PATIENT_STORE,
   tapTwice,
+  eventsNamed,
 } from './profile-support'
 
 freshAppEachTest()
@@ -190,6 +191,8 @@ describe('the doctor choice', () => {
     await frm.click('.start')
     const board = await until(async () => (await opened(app, 'patientsOrderList_win'))[0], 'board')
     expect(board.pageParam ?? {}).toEqual({})
+    // a board already open hears of it and shows its first page again
+    await until(async () => (await eventsNamed(app, 'placeOrderSuccess')).length === 1, 'the boards told')
     expect(await opened(app, 'payRemin_frm')).toEqual([])
   })
 })

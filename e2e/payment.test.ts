@@ -12,6 +12,10 @@ import { callFrom, overHome } from './account'
 freshAppEachTest()
 
 const PAY = '/hcyz/pay/{type}/{sn}'
+const NOTICE = '/hcyz/pay/notify/{sn}'
+/** the provider's notices the payment sheet sent the stand-in: the order named and the body */
+const notices = async () =>
+  (await ctl().log({ method: 'POST', path: NOTICE })).map((l) => [l.path.split('/').pop(), l.raw])
 
 const host = <T = unknown>(app: App, code: string) =>
   app.page.evaluate(`(async () => { const h = window.__qltHost; ${code} })()`) as Promise<T>
@@ -116,6 +120,7 @@ describe('the fee reminder and the payment screen', () => {
       expect(await toasts(app)).toEqual([])
     }
     expect(await windows(app)).not.toContain('paymentSuccess_win')
+    expect(await notices()).toEqual([])
   })
 
   it('starts no payment for a WeChat answer that does not parse or lacks a field', async () => {
@@ -129,15 +134,15 @@ describe('the fee reminder and the payment screen', () => {
   })
 
   it.each([
-    ['微信支付', 'weixinPayPlugin'],
-    ['支付宝支付', 'alipayDirectPlugin'],
+    ['微信支付', ['wxRX903', 'payment_plugin_id=weixinPayPlugin']],
+    ['支付宝支付', ['RX903', 'payment_plugin_id=alipayDirectPlugin']],
   ])(
-    'opens the success screen once %s is paid; "确定" returns to the window named by pageName',
-    async (method) => {
+    'opens the success screen once %s is paid; "确定" returns to the window named by pageName and opens the order',
+    async (method, notice) => {
       const app = await openWithEngine()
       await run(app, `await e.openWin({ name: 'dialogue_p_win', page: 't_a' })`)
       const { frm } = await openPayment(
-        { sn: 'RX903', price: 30, type: 'recipe', pageName: 'dialogue_p_win' },
+        { sn: 'RX903', price: 30, type: 'recipe', pageName: 'dialogue_p_win', orderId: 61001 },
         app,
       )
       await host(app, `h.payScript = 'paid'`)
@@ -145,12 +150,18 @@ describe('the fee reminder and the payment screen', () => {
       await pay(app, frm)
       const success = await app.frame('paymentSuccess_frm')
       expect((await opened(app, 'paymentSuccess_win')).at(-1)).toMatchObject({
-        pageParam: { type: 'recipe', pageName: 'dialogue_p_win' },
+        pageParam: { type: 'recipe', pageName: 'dialogue_p_win', orderId: '61001' },
       })
       expect(await success.textContent('.paid-title')).toBe('支付成功')
+      // the provider told the service before the plugin answered
+      expect(await notices()).toEqual([notice])
       await shot(app, 'paymentSuccess')
       await success.click('.paid-done')
-      await until(async () => (await windows(app)).at(-1) === 'dialogue_p_win', 'back to the chat')
+      await until(
+        async () => (await windows(app)).slice(-2).join() === 'dialogue_p_win,myOrderdetail_win',
+        'the order over the chat',
+      )
+      expect((await opened(app, 'myOrderdetail_win')).at(-1).pageParam).toEqual({ id: '61001' })
     },
   )
 
@@ -185,6 +196,7 @@ describe('the follow-up visit', () => {
     const { frm } = await openPayment({ sn: visit.sn, price: visit.total_price, type: 'fuzhen', params }, app)
     await host(app, `h.payScript = 'paid'`)
     // the provider's notice has not come: the service refuses to close the treatment
+    await ctl().fault({ method: 'POST', path: NOTICE, status: 503, times: 1 })
     await pay(app, frm)
     await until(async () => (await toasts(app)).includes('复诊费用尚未支付'), 'the refusal')
     const [filed] = await ctl().log({ method: 'POST', path: '/hcyz/circulation/last_over' })

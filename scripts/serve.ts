@@ -119,6 +119,8 @@ export function standInEnv(standInUrl: string): Record<string, string> {
     VITE_UPLOAD_URL: `${u}/base/uploaders`,
     VITE_UPDATE_URL: `${u}/update/check`,
     VITE_PUSH_FEED_URL: `${u}/__control/push`,
+    // the payment sheet's stand-in tells the stand-in service of a payment, as the provider would
+    VITE_PAY_NOTICE_URL: `${u}/fangji/hcyz/pay/notify`,
     // the card lists' bank logos come from the stand-in, so no bank code leaves the machine
     VITE_BANK_LOGO_HOST: u,
     // the https host the stand-in's update answer names its installation files on

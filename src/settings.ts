@@ -35,6 +35,13 @@ export const settings = {
   bankLogoHost: pick('', import.meta.env.VITE_BANK_LOGO_HOST),
   /** where the host polls for pushed messages (the stand-in's control interface); empty with a real push service */
   pushFeedUrl: pick('/__control/push', import.meta.env.VITE_PUSH_FEED_URL),
+  /**
+   * builds against the stand-in only: where the payment sheet sends the provider's notice once
+   * paid (the stand-in's notice route); empty, and no notice code, in a production build
+   */
+  payNoticeUrl: import.meta.env.VITE_PAY_NOTICE_URL
+    ? pick('/fangji/hcyz/pay/notify', import.meta.env.VITE_PAY_NOTICE_URL)
+    : '',
   appVersion: import.meta.env.VITE_APP_VERSION || '1.0.0',
   plugins: {
     wxUrlScheme: import.meta.env.VITE_WX_URL_SCHEME || '',

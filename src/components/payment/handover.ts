@@ -8,6 +8,8 @@ export interface HandOver {
   type: FeeType | ''
   /** the window to return to, on the medicine road only */
   pageName: string
+  /** the medicine order being paid, on the medicine road only: the success screen opens its detail */
+  orderId: string
   /** the treatment feedback, on the follow-up road only */
   params: Record<string, unknown> | null
 }
@@ -23,6 +25,7 @@ export function handOver(p: PageParam): HandOver {
     price,
     type: FEES.includes(String(p.type)) ? (p.type as FeeType) : '',
     pageName: text(p.pageName),
+    orderId: text(p.orderId),
     params: params as Record<string, unknown> | null,
   }
 }

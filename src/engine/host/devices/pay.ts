@@ -8,11 +8,16 @@
  * every payment at once without the sheet, until it is set back to null;
  * `payCode` makes a scripted failure answer with a code of its own (a code
  * the plugin may report that is none of the three above).
+ *
+ * In builds against the stand-in services a paid answer first sends the
+ * provider's notice to the stand-in (`pay-notice.ts`); other builds carry
+ * no notice code.
  */
 import { dismissOnBack } from '../back-stack'
 import { button, el, layer } from './dom'
 import { markModal } from '../modality'
 import { deviceState, remember, type PayOutcome } from './state'
+import { sendPayNotice } from './pay-notice'
 
 export type Plugin = 'wxPay' | 'aliPay'
 export interface PayAnswer {
@@ -82,6 +87,8 @@ export async function pay(
   if (!wellFormed(plugin, args)) result = 'failed'
   else if (payControl.script) result = payControl.script
   else result = await sheet(screen, plugin, amount)
+  // the build-time setting is a constant: a build without it drops the notice altogether
+  if (result === 'paid' && import.meta.env.VITE_PAY_NOTICE_URL) await sendPayNotice(plugin, args)
   remember(deviceState.payments, { plugin, amount, result, at: Date.now() })
   const answer = payAnswer(plugin, result)
   if (payControl.script === 'failed' && payControl.code !== null) answer.code = payControl.code

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog, confirmDialog } from './confirm'
 import { notify } from './notifications'
 import { pay, payControl } from './pay'
+import { noticeOrder } from './pay-notice'
 import { closePhotoBrowser, openPhotoBrowser, type PhotoEvent } from './photo-browser'
 import { deviceState } from './state'
 
@@ -147,6 +148,20 @@ describe('photo browser', () => {
 })
 
 describe('payment', () => {
+  it.each([
+    ['wxPay', { orderId: 'wxRX2001' }, 'wxRX2001'],
+    [
+      'aliPay',
+      { orderInfo: `app_id=1&biz_content=${encodeURIComponent('{"out_trade_no":"FDX3"}')}&sign=x` },
+      'FDX3',
+    ],
+    ['aliPay', { orderInfo: 'app_id=1&biz_content=%7Bnot-json&sign=x' }, ''],
+    ['aliPay', { orderInfo: 'app_id=1&sign=x' }, ''],
+    ['wxPay', { orderId: 7 }, ''],
+  ] as const)('the provider notice of %s %j names the order %j', (plugin, args, order) => {
+    expect(noticeOrder(plugin, args)).toBe(order)
+  })
+
   it.each([
     ['wxPay', '.qlt-pay-confirm', { result: 'paid', code: 0 }],
     ['wxPay', '.qlt-pay-cancel', { result: 'cancelled', code: -2 }],
