@@ -82,3 +82,29 @@ describe('order numbers', () => {
     expect(chinaDay(new Date(when))).toBe(day)
   })
 })
+
+describe('unpaid fee orders', () => {
+  const form = (path: string, method: string, fields: Record<string, string>) =>
+    at(path, {
+      method,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    })
+  const unpaid = async (member: string) => (await at(`/hcyz-patient/oldorder/${member}`)).json()
+
+  it('lists the poster’s chosen doctor’s fee and follow-up visit until each is paid', async () => {
+    await ctl.seed({ areas: { cases: { posterSamples: true } } } as never)
+    expect(await unpaid('10001')).toEqual([])
+    const choice = await (await form('/hcyz/patient/order', 'PUT', { participation_id: '40601' })).json()
+    const visit = await (
+      await form('/hcyz/circulation/subsequent_visit', 'POST', { patient_id: '30106' })
+    ).json()
+    expect(await unpaid('10001')).toEqual([
+      { sn: choice.sn, total_price: 60, patient_id: 30106, type: 'fdx' },
+      { sn: visit.sn, total_price: visit.total_price, patient_id: 30106, type: 'fuzhen' },
+    ])
+    expect(await unpaid('10002')).toEqual([])
+    await at(`/hcyz/pay/notify/${choice.sn}`, { method: 'POST' })
+    expect((await unpaid('10001')).map((o: { type: string }) => o.type)).toEqual(['fuzhen'])
+  })
+})

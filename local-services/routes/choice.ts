@@ -15,13 +15,18 @@
  *   joined doctor: {`gratis`, `sn`, `total_price`}; `gratis` 1 for a free
  *   first visit (the case goes under the doctor's guidance at once), else 0
  *   with the fee's order number.
+ * - GET `/hcyz-patient/oldorder/{id}` (the member's id): the member's fee
+ *   orders not paid yet, chosen doctors' fees and follow-up visits, as a
+ *   list of {`sn`, `total_price`, `patient_id` (the case), `type` "fdx" or
+ *   "fuzhen"}; `[]` when none.
  *
  * The area's state (`areas.choice`) holds the doctors' reports and the
  * orders of chosen doctors.
  */
 import type { Ctx, Route } from '../router'
 import { areaState, findMember, newId, type State } from '../state'
-import { casesState } from './cases'
+import { boardCase, casesState } from './cases'
+import { medicineState } from './medicine'
 import { postedCase, takingState } from './taking'
 
 export interface DoctorReport {
@@ -169,6 +174,32 @@ export const routes: Route[] = [
       }
       choiceState(ctx.state).orders.push(order)
       return ctx.json({ gratis: 0, sn: order.sn, total_price: order.total_price })
+    },
+  },
+  {
+    method: 'GET',
+    service: 'fangji',
+    path: '/hcyz-patient/oldorder/{id}',
+    handler(ctx) {
+      const member = ctx.params.id ?? ''
+      const postedBy = (caseId: string) => {
+        const c = postedCase(ctx.state, caseId)
+        return c !== undefined && String(boardCase(ctx.state, c).relevant) === member
+      }
+      const m = medicineState(ctx.state, ctx.origin)
+      const paid = new Set(m.paid ?? [])
+      const fees = choiceState(ctx.state)
+        .orders.filter((o) => !paid.has(o.sn) && postedBy(String(o.case_id)))
+        .map((o) => ({ sn: o.sn, total_price: o.total_price, patient_id: o.case_id, type: 'fdx' }))
+      const visits = m.followUps
+        .filter((f) => !f.paid && postedBy(f.patient_id))
+        .map((f) => ({
+          sn: f.sn,
+          total_price: f.total_price,
+          patient_id: Number(f.patient_id),
+          type: 'fuzhen',
+        }))
+      return ctx.json([...fees, ...visits])
     },
   },
 ]

@@ -41,6 +41,8 @@ export interface MedicineState {
   /** the plugin each order number's payment data was asked for */
   pending: Record<string, string>
   followUps: FollowUp[]
+  /** order numbers the provider's notice named */
+  paid?: string[]
 }
 
 const FOLLOW_UP_FEE = 50
@@ -289,6 +291,7 @@ export const routes: Route[] = [
         order.pay_time = nowSeconds()
         Object.assign(order, { ...withAddress(ctx, order), uid: order.uid })
       }
+      ;(m.paid ??= []).push(sn)
       const followUp = m.followUps.find((f) => f.sn === sn)
       if (followUp) followUp.paid = true
       return ctx.text('success')

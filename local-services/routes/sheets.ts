@@ -9,10 +9,11 @@
  *   `language_type` 2 message from the doctor; refused without any question
  * - GET `.../quertion/json/{id}`, PUT `.../quertion/edit/{id}` (JSON answers)
  * - POST `/hcyz/circulation/over` (form): ends the guidance, once
- * - GET `/hcyz/inquiry/{id}`: the history of a case, three visits
+ * - GET `/hcyz/inquiry/{id}`: the history of a case, three visits, then the
+ *   end of its guidance with the feedback once ended
  */
 import type { Ctx, Route } from '../router'
-import { areaState, findMember, newId, type State } from '../state'
+import { areaState, findMember, newId, nowSeconds, type State } from '../state'
 import { announceInChat } from './chat'
 import { consultState } from './consult'
 import { listPage } from './shared'
@@ -42,6 +43,8 @@ export interface SheetsState {
   sheets: SheetRecord[]
   /** cases whose guidance was ended */
   ended: string[]
+  /** the feedback each ended guidance was ended with, shown last in the case's history */
+  endings?: Record<string, { feedback: string; effect: number; create_date: number }>
 }
 
 const BANK = [
@@ -101,6 +104,20 @@ const SPLEEN = [
 ]
 
 /** The history of a case: the case as posted and three visits, the first with a sheet, a guide and feedback. */
+/** The end of the guidance, with its feedback, once ended. */
+function ending(ctx: Ctx, id: string) {
+  const e = sheetsState(ctx.state, ctx.origin).endings?.[id]
+  return e
+    ? [
+        {
+          create_date: e.create_date,
+          quertion_json: [],
+          evaluate_vo: { effect: e.effect, feedback: e.feedback },
+        },
+      ]
+    : []
+}
+
 function history(ctx: Ctx, id: string) {
   const c = consultState(ctx.state).cases.find((k) => String(k.id) === id)
   const person = findMember(ctx.state, c?.member_id ?? 10001)
@@ -138,6 +155,7 @@ function history(ctx: Ctx, id: string) {
         evaluate_vo: { effect: 4, feedback: '' },
       },
       { create_date: start + 15 * DAY, quertion_json: [] },
+      ...ending(ctx, id),
     ],
   }
 }
@@ -251,6 +269,11 @@ export const routes: Route[] = [
       const s = sheetsState(ctx.state, ctx.origin)
       if (s.ended.includes(id)) return ctx.fail(400, '该病例已结束指导', 'ALREADY_ENDED')
       s.ended.push(id)
+      ;(s.endings ??= {})[id] = {
+        feedback: ctx.bodyValue('feedback') ?? '',
+        effect: Number(ctx.bodyValue('effect') ?? 0),
+        create_date: nowSeconds(),
+      }
       return ctx.json(1)
     },
   },

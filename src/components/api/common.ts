@@ -69,6 +69,7 @@ import type {
   SettlementRecord,
   SupplementarySheet,
   TreatmentHistory,
+  UnpaidFeeOrder,
 } from './types'
 
 const { get, post, put, del } = fangji
@@ -172,7 +173,7 @@ export const API_Common = defineGroup({
   getMyPatientTreats: get<[params: Fields], ListPage<CaseBoardRow>>('/hcyz-patient/my_treatment_cases', {
     query: '$params',
   }),
-  getUnpaidOrder: get<[id: Id]>('/hcyz-patient/oldorder/{id}'),
+  getUnpaidOrder: get<[id: Id], UnpaidFeeOrder[]>('/hcyz-patient/oldorder/{id}'),
 
   // chat
   getChatList: get<[params: Fields], ChatAnswer>('/hcyz/chat', { query: '$params', loading: true }),

@@ -412,6 +412,15 @@ export interface VisitAnswer {
   total_price: number | string
 }
 
+/** A fee order of one of the member's cases that is not paid yet (rows of `getUnpaidOrder`). */
+export interface UnpaidFeeOrder {
+  sn: string
+  total_price: number | string
+  /** the case */
+  patient_id: Id
+  type: string
+}
+
 // ---- identify codes, channels, projects, mien posts ---------------------------
 
 export interface IdentifyCode {

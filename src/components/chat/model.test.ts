@@ -195,6 +195,27 @@ describe('the chat model', () => {
       }
     })
 
+    it.each([
+      ['stored meanwhile: nothing is sent again', [m(5, '10002', 'hi')], 1],
+      ['not stored: sent again', [m(5, '10002', 'other'), m(6, '20001', 'hi')], 2],
+    ])('after a time-out the same text looks first, %s', async (_, newer, sends) => {
+      const r = rig(77, '10002')
+      r.state.chats = [day('A', 1, 2)]
+      r.state.msg = 'hi'
+      r.setSend(() => Promise.reject(Object.assign(new Error('timeout'), { code: 'ECONNABORTED' })))
+      await r.chat.send()
+      expect(r.state.msg).toBe('hi')
+      r.setSend(() => Promise.resolve(1))
+      void r.chat.send()
+      await flush()
+      expect(r.asked[0]).toEqual({ page_size: 10, patient_id: 77, type: 1, timestamp: 2 })
+      r.answer(0, { data: [{ date: 'A', data: newer }] })
+      await flush()
+      expect(r.sent).toHaveLength(sends)
+      expect(r.state.msg).toBe('')
+      expect(r.deps.sendFailed).toHaveBeenCalledTimes(1)
+    })
+
     it('shuts msgStatus and ignores taps while on its way, then fetches newer 500 ms after the answer', async () => {
       const r = rig()
       r.state.chats = [day('A', 1)]

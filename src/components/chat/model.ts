@@ -20,9 +20,13 @@
  *   `msgStatus` is shut and further taps are ignored; an answer that is
  *   present and not empty, 0 or false clears the input and, 500 ms later,
  *   fetches the newer page; anything else keeps the text and opens
- *   `msgStatus` again.
+ *   `msgStatus` again. After a send whose outcome is unknown, sending the
+ *   same text first asks for the messages after the last one shown when it
+ *   left: the member's text among them was stored, and nothing is sent.
  */
 import { textRefusal } from '@/components/utils/text-field'
+import { NO_ANSWER_CODE, isOutcomeUnknown } from '@/components/utils/write-outcome'
+import { RequestError } from '@/components/utils/errors'
 import type { ChatAnswer, ChatDay, ChatMessage, Id } from '@/components/api/types'
 
 export const CHAT_PAGE_SIZE = 10
@@ -199,6 +203,27 @@ export function createChat(state: ChatState, deps: ChatDeps): Chat {
     }
   }
 
+  /**
+   * A send whose outcome is unknown (time-out, lost connection): the last
+   * message shown when it left. The next send of the same text first asks
+   * for the messages after that one and sends nothing when the member's
+   * text is among them.
+   */
+  let unknownSend: { content: string; after: ChatMessage | undefined } | null = null
+
+  async function storedMeanwhile(content: string): Promise<boolean> {
+    const after = unknownSend?.after
+    const answer = await deps.getChatList(
+      after ? { ...base(), type: NEWER, timestamp: after.create_date } : base(),
+    )
+    if (!answer) throw new RequestError('The chat was not answered', NO_ANSWER_CODE)
+    const same = (x: ChatMessage, y: ChatMessage) =>
+      x.create_date === y.create_date && x.content === y.content && String(x.mid_send) === String(y.mid_send)
+    return groupsOf(answer).some((g) =>
+      g.data.some((x) => isOwn(x, deps.sendId) && x.content === content && !(after && same(x, after))),
+    )
+  }
+
   async function send(): Promise<void> {
     if (state.sending) return
     // the text travels in the query: blank is empty, and it is capped
@@ -212,13 +237,23 @@ export function createChat(state: ChatState, deps: ChatDeps): Chat {
     const content = state.msg
     let answer: unknown
     try {
-      answer = await deps.sendMsg({ patient_id: deps.caseId ?? '', uid: deps.sendId ?? '', content })
+      if (unknownSend?.content === content && (await storedMeanwhile(content))) answer = true
+      else {
+        const after = lastMessage(state.chats)
+        try {
+          answer = await deps.sendMsg({ patient_id: deps.caseId ?? '', uid: deps.sendId ?? '', content })
+        } catch (err) {
+          unknownSend = isOutcomeUnknown(err) ? { content, after } : null
+          throw err
+        }
+      }
     } catch (err) {
       state.sending = false
       state.msgStatus = true
       deps.sendFailed(err)
       return
     }
+    unknownSend = null
     state.sending = false
     if (!isStored(answer)) {
       state.msgStatus = true

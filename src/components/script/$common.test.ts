@@ -325,7 +325,7 @@ describe('sendSuggestions', () => {
 
   it('sends the photo and the nine text parts, and logs none of the values', async () => {
     const logs = [vi.mocked(console.info), vi.mocked(console.warn), vi.spyOn(console, 'log')]
-    httpCall.mockResolvedValue({ ret: '' })
+    httpCall.mockResolvedValue({ ret: '发送成功' })
     const done = vi.fn()
     $common.sendSuggestions('fs://pictures/3', values, done)
     await settle()
@@ -362,6 +362,17 @@ describe('sendSuggestions', () => {
       expect(guideUploaded(done.mock.calls[0][0])).toBe(false)
     }
     expect(httpCall).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['发送成功', true],
+    ['"发送成功"', true],
+    ['{"id": 4}', true],
+    ['', false],
+    ['  ', false],
+    ['{"data": [{"id": 1,', false],
+  ])('a 200 answered %j counts as stored: %s', (body, stored) => {
+    expect(guideUploaded({ statusCode: 200, body })).toBe(stored)
   })
 
   it('hands a failed upload on as a failure', async () => {

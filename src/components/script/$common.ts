@@ -122,9 +122,25 @@ export function uploadedVoiceId(answer: UploadAnswer | null | undefined): Id | n
   return hasId(body) ? body : null
 }
 
-/** True when a handwritten guide upload was stored. */
+/**
+ * True when a handwritten guide upload was stored: `statusCode` 200 with an
+ * answer, and an answer that opens as JSON must parse (a broken one is no
+ * answer).
+ */
 export function guideUploaded(answer: UploadAnswer | null | undefined): boolean {
-  return !!answer && answer.statusCode === 200
+  if (!answer || answer.statusCode !== 200) return false
+  const body = answer.body
+  if (body === undefined || body === null) return false
+  if (typeof body !== 'string') return true
+  const text = body.trim()
+  if (text === '') return false
+  if (!/^[[{"]/.test(text)) return true
+  try {
+    JSON.parse(text)
+    return true
+  } catch {
+    return false
+  }
 }
 
 /** A multipart POST whose answer is handed on as the upload answer record. */

@@ -5,6 +5,8 @@ import {
   NETWORK_FAILURE_TEXT,
   TIMEOUT_TEXT,
   isAnswer,
+  madeSince,
+  sendUnlessDone,
   sendWrite,
   useUnknownOutcome,
   writeFailureText,
@@ -97,4 +99,55 @@ test('after an unknown outcome a record form looks for the record before it send
   expect(await guard.savedMeanwhile(find, 't')).toBe('unknown')
   expect(await guard.savedMeanwhile(find, 't')).toBe('saved')
   expect(guard.pending.value).toBe(false)
+})
+
+describe('a write looked for before it is sent again', () => {
+  const timedOut = () => Promise.reject(failed('ECONNABORTED'))
+
+  test.each([
+    {
+      name: 'found meanwhile: goes on with what the look answered',
+      found: 'looked',
+      sends: 1,
+      answer: 'looked',
+    },
+    { name: 'not found: sent again', found: null, sends: 2, answer: 'sent' },
+  ])('$name', async ({ found, sends, answer }) => {
+    vi.spyOn($ui, 'toast').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const guard = useUnknownOutcome()
+    const send = vi.fn(timedOut)
+    const look = vi.fn(() => Promise.resolve(found))
+    expect(await sendUnlessDone(guard, look, send, { tag: 't' })).toMatchObject({ ok: false, unknown: true })
+    expect(look).not.toHaveBeenCalled()
+    send.mockImplementation(() => Promise.resolve('sent'))
+    expect(await sendUnlessDone(guard, look, send, { tag: 't' })).toEqual({ ok: true, answer })
+    expect(send).toHaveBeenCalledTimes(sends)
+    expect(guard.pending.value).toBe(false)
+  })
+
+  test('a look that fails sends nothing and keeps looking first', async () => {
+    const toast = vi.spyOn($ui, 'toast').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const guard = useUnknownOutcome()
+    const send = vi.fn(timedOut)
+    await sendUnlessDone(guard, () => Promise.resolve(null), send, { tag: 't' })
+    const outcome = await sendUnlessDone(guard, () => Promise.reject(failed('ERR_NETWORK')), send, {
+      tag: 't',
+    })
+    expect(outcome).toMatchObject({ ok: false, unknown: true })
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenLastCalledWith(NETWORK_FAILURE_TEXT)
+    expect(guard.pending.value).toBe(true)
+  })
+
+  test.each([
+    [Date.UTC(2026, 0, 1) / 1000, true],
+    [Date.UTC(2026, 0, 1) - 60_000, true],
+    [Date.UTC(2026, 0, 1) / 1000 - 3600, false],
+    ['', false],
+    [undefined, false],
+  ])('a record dated %j may be the write sent at 2026-01-01: %s', (stamp, made) => {
+    expect(madeSince(Date.UTC(2026, 0, 1), stamp)).toBe(made)
+  })
 })

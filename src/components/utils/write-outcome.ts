@@ -119,6 +119,8 @@ export interface WriteOptions {
   fallback?: string
   /** the form's own failure text for every failure, the service's message and time-outs included */
   failureText?: string
+  /** the form's own text for an absent (or, with `needAnswer`, empty) answer */
+  noAnswerText?: string
 }
 
 /** Sends one write; on failure shows its toast and answers why. */
@@ -136,7 +138,8 @@ export async function sendWrite<T>(
   }
   // the 403 rule resolves with no value: never a success
   if (answer === undefined || (options.needAnswer && !isAnswer(answer))) {
-    if (options.failureText) logOnly(null, options.tag, options.failureText)
+    const own = options.failureText ?? options.noAnswerText
+    if (own) logOnly(null, options.tag, own)
     else showNoAnswer(options.tag, options.fallback)
     return {
       ok: false,
@@ -192,6 +195,60 @@ export function useUnknownOutcome(): UnknownOutcome {
       return found ? 'saved' : 'absent'
     },
   }
+}
+
+/**
+ * A write the service can be asked about afterwards (a record, a message, a
+ * fee order, a case taken): after an unknown outcome `look` asks the service
+ * first and answers what the write would have answered when it did take
+ * effect (null when it did not); the form then goes on as if the write had
+ * answered that, and nothing is sent. A look that fails shows its toast and
+ * sends nothing. Else the write is sent through `sendWrite`.
+ */
+export async function sendUnlessDone<T>(
+  guard: UnknownOutcome,
+  look: () => Promise<T | null>,
+  send: () => Promise<T | undefined>,
+  options: WriteOptions,
+): Promise<WriteOutcome<T>> {
+  if (guard.pending.value) {
+    let found: T | null
+    try {
+      found = await look()
+    } catch (cause) {
+      showWriteFailure(cause, options.tag)
+      return { ok: false, unknown: true, cause }
+    }
+    if (found !== null) {
+      const outcome: WriteOutcome<T> = { ok: true, answer: found }
+      guard.settle(outcome)
+      return outcome
+    }
+  }
+  const outcome = await sendWrite(send, options)
+  guard.settle(outcome)
+  return outcome
+}
+
+/** How far the service's clock may lag the phone's when a look dates what a write made (seconds). */
+export const CLOCK_SLACK_S = 300
+
+/**
+ * True when a record the service dated `stamp` (Unix seconds, or
+ * milliseconds) may be the one a write sent at `sentAt` (the phone's
+ * milliseconds) made.
+ */
+export function madeSince(sentAt: number, stamp: unknown): boolean {
+  const n = Number(stamp)
+  if (!Number.isFinite(n) || n <= 0) return false
+  const seconds = n > 1e11 ? n / 1000 : n
+  return seconds >= sentAt / 1000 - CLOCK_SLACK_S
+}
+
+/** A look's answer that is no answer (absent or empty) is a failed look. */
+export function lookedAnswer<T>(answer: T | undefined | null, what: string): T {
+  if (!isAnswer(answer)) throw new RequestError(`${what} was not answered`, NO_ANSWER_CODE)
+  return answer
 }
 
 /**
