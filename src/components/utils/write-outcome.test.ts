@@ -102,7 +102,7 @@ test('after an unknown outcome a record form looks for the record before it send
 })
 
 describe('a write looked for before it is sent again', () => {
-  const timedOut = () => Promise.reject(failed('ECONNABORTED'))
+  const timedOut = (): Promise<string> => Promise.reject(failed('ECONNABORTED'))
 
   test.each([
     {
@@ -117,7 +117,7 @@ describe('a write looked for before it is sent again', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const guard = useUnknownOutcome()
     const send = vi.fn(timedOut)
-    const look = vi.fn(() => Promise.resolve(found))
+    const look = vi.fn((): Promise<string | null> => Promise.resolve(found))
     expect(await sendUnlessDone(guard, look, send, { tag: 't' })).toMatchObject({ ok: false, unknown: true })
     expect(look).not.toHaveBeenCalled()
     send.mockImplementation(() => Promise.resolve('sent'))
