@@ -89,9 +89,22 @@ describe('customer service', () => {
   it('hands the phone call the cleaned number of article 401, and makes no call when it holds none', async () => {
     let { app, frm } = await openService()
     await until(async () => (await ctl().log({ path: '/pages/articles/401' })).length === 1, 'article 401')
+    await app.page.evaluate(() =>
+      addEventListener('beforeunload', () => ((window as any).__qltLeaving = true)),
+    )
+    // the browser hands the number on (and gives up on it, having no dialer)
+    const dialled = app.context.waitForEvent('requestfailed', (r) => r.url() === 'tel:400-000-0000')
     await frm.click('text=电话客服')
     await until(async () => (await phoneCalls(app)).length === 1, 'the phone call')
     expect(await phoneCalls(app)).toEqual(['400-000-0000'])
+    await dialled
+    // the dialer opens beside the app: the host never starts to leave its document, and taps still reach the pages
+    expect(await app.page.evaluate(() => (window as any).__qltLeaving)).toBeUndefined()
+    await frm.click('text=在线客服')
+    await until(
+      async () => (await opened(app, 'serviceOnline_win')).length === 1,
+      'online service after the call',
+    )
     await app.close()
 
     await ctl().seed({ articles: [{ article_id: 401, content: '<p>请在工作日联系在线客服</p>' }] } as never)

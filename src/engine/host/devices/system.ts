@@ -32,8 +32,13 @@ export function phoneCall(args: { number?: unknown }): boolean {
   const n = phoneNumber(args.number)
   if (!n) throw new Error('not a phone number')
   remember(deviceState.phoneCalls, n)
+  // the dialer opens in a browsing context of its own: the host document that
+  // holds every page never starts to leave (Chromium takes no more input in a
+  // document that followed a tel: address it could not hand on)
   const a = document.createElement('a')
   a.href = `tel:${n}`
+  a.target = '_blank'
+  a.rel = 'noopener'
   a.click()
   return true
 }
