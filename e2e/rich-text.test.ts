@@ -53,3 +53,54 @@ it('keeps hostile layout inside the article box and keeps plain formatting', asy
   expect(seen.decoration).toBe('underline')
   await shot(app, 'rich-text-contained')
 })
+
+it('keeps lengths in bounds: oversized and calculated lengths neither stretch the page nor move text out of its box', async () => {
+  await ctl().seed({
+    articles: [
+      {
+        article_id: 604,
+        article_name: '夏季养心',
+        source: '青岚堂',
+        content:
+          '<p style="height: 99999px">高</p>' +
+          '<p style="padding-bottom: 99999px; line-height: 99999px">垫</p>' +
+          '<p style="font-size: 9999px; border: 99999px solid rgb(0, 0, 255)">大</p>' +
+          '<table cellpadding="99999" border="99999"><tr><td style="padding: 99999px" height="99999">格</td></tr></table>' +
+          '<p style="margin-top: calc(-1 * 600px)">上移</p>' +
+          '<p style="margin-top: clamp(-600px, -600px, 0px); text-indent: -9999px; letter-spacing: -20px">缩进</p>' +
+          '<p>一<span style="vertical-align: -600px">沉</span></p>',
+      },
+    ],
+  } as never)
+  const app = await openWithEngine()
+  await openWin(app, 'jumpMedicineDetail_win', { id: 604 })
+  const frm = await app.frame('jumpMedicineDetail_frm')
+  await until(async () => (await frm.textContent('.title')) === '夏季养心', 'article shown')
+  const seen = await frm.evaluate(() => {
+    const box = document.querySelector('.content')!.getBoundingClientRect()
+    // where every character of the article's text is drawn
+    const glyphs: DOMRect[] = []
+    const walk = document.createTreeWalker(document.querySelector('.content')!, NodeFilter.SHOW_TEXT)
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const r = document.createRange()
+      r.selectNodeContents(n)
+      glyphs.push(r.getBoundingClientRect())
+    }
+    return {
+      boxHeight: box.height,
+      outside: glyphs.filter(
+        (g) => g.top < box.top || g.bottom > box.bottom || g.left < box.left || g.right > box.right,
+      ).length,
+      glyphs: glyphs.length,
+      commentsFromBox: document.querySelector('.comments')!.getBoundingClientRect().top - box.bottom,
+      pageWidth: document.documentElement.scrollWidth,
+      viewWidth: window.innerWidth,
+    }
+  })
+  expect(seen.glyphs).toBe(8)
+  expect(seen.boxHeight).toBeLessThan(1200)
+  expect(seen.outside).toBe(0)
+  expect(seen.commentsFromBox).toBeLessThan(120)
+  expect(seen.pageWidth).toBeLessThanOrEqual(seen.viewWidth)
+  await shot(app, 'rich-text-bounded')
+})

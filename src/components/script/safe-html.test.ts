@@ -131,6 +131,68 @@ describe('sanitizeHtml', () => {
     expect(el && check(el), clean(markup).innerHTML).toBe(true)
   })
 
+  // [markup, the property looked at on the first element (or the cell), kept]
+  it.each([
+    ['<p style="margin-top: calc(-1 * 600px)">', 'margin-top', false],
+    ['<p style="margin-top: min(-600px, 0px)">', 'margin-top', false],
+    ['<p style="margin-top: max(-600px, -500px)">', 'margin-top', false],
+    ['<p style="margin-top: clamp(-600px, -600px, 0px)">', 'margin-top', false],
+    ['<p style="margin-top: var(--x)">', 'margin-top', false],
+    ['<p style="margin-top: 99999px">', 'margin-top', false],
+    ['<p style="margin-top: -2em">', 'margin-top', false],
+    ['<p style="margin: 0 auto">', 'margin-left', true],
+    ['<p style="margin-bottom: 1em">', 'margin-bottom', true],
+    ['<p style="text-indent: -9999px">', 'text-indent', false],
+    ['<p style="text-indent: calc(2em - 10000px)">', 'text-indent', false],
+    ['<p style="text-indent: 2em">', 'text-indent', true],
+    ['<p style="letter-spacing: -20px">', 'letter-spacing', false],
+    ['<p style="letter-spacing: 9999px">', 'letter-spacing', false],
+    ['<p style="letter-spacing: 1px">', 'letter-spacing', true],
+    ['<span style="vertical-align: -600px">', 'vertical-align', false],
+    ['<span style="vertical-align: 5000%">', 'vertical-align', false],
+    ['<span style="vertical-align: super">', 'vertical-align', true],
+    ['<p style="height: 99999px">', 'height', false],
+    ['<p style="height: 100vh">', 'height', false],
+    ['<p style="height: 6000pt">', 'height', false],
+    ['<p style="height: 120px">', 'height', true],
+    ['<p style="padding-top: 99999px">', 'padding-top', false],
+    ['<p style="padding: 0 0 99999px">', 'padding-bottom', false],
+    ['<p style="padding: 4px 8px">', 'padding-left', true],
+    ['<p style="line-height: 99999px">', 'line-height', false],
+    ['<p style="line-height: 500">', 'line-height', false],
+    ['<p style="line-height: 1.5">', 'line-height', true],
+    ['<p style="font-size: 9999px">', 'font-size', false],
+    ['<p style="font-size: 5em">', 'font-size', false],
+    ['<p style="font-size: larger">', 'font-size', false],
+    ['<p style="font-size: 18px">', 'font-size', true],
+    ['<p style="font-size: 0.8em">', 'font-size', true],
+    ['<p style="border-top-width: 99999px">', 'border-top-width', false],
+    ['<p style="border: 99999px solid red">', 'border-top-width', false],
+    ['<p style="border: 1px solid red">', 'border-top-width', true],
+    ['<table><tr><td style="padding: 99999px">', 'padding-top', false],
+    ['<table><tr><td style="padding: 6px">', 'padding-top', true],
+  ] as const)('bounds a style: %s, %s kept: %s', (markup, prop, kept) => {
+    const box = clean(`${markup}格</p>`)
+    const el = (box.querySelector('td') ?? box.firstElementChild) as HTMLElement
+    expect(el.style.getPropertyValue(prop) !== '', box.innerHTML).toBe(kept)
+  })
+
+  it.each([
+    ['<table cellpadding="99999"><tr><td>格</td></tr></table>', 'table', 'cellpadding', false],
+    ['<table cellpadding="4"><tr><td>格</td></tr></table>', 'table', 'cellpadding', true],
+    ['<table cellspacing="99999"><tr><td>格</td></tr></table>', 'table', 'cellspacing', false],
+    ['<table border="99999"><tr><td>格</td></tr></table>', 'table', 'border', false],
+    ['<table border="1"><tr><td>格</td></tr></table>', 'table', 'border', true],
+    ['<table><tr><td height="99999">格</td></tr></table>', 'td', 'height', false],
+    ['<table><tr><td height="1e5">格</td></tr></table>', 'td', 'height', false],
+    ['<table><tr><td height="40">格</td></tr></table>', 'td', 'height', true],
+    ['<img src="https://pic.example/a.jpg" height="99999">', 'img', 'height', false],
+    ['<hr size="99999">', 'hr', 'size', false],
+    ['<font size="+2">字</font>', 'font', 'size', true],
+  ] as const)('bounds a size attribute: %s, %s@%s kept: %s', (markup, tag, name, kept) => {
+    expect(clean(markup).querySelector(tag)?.hasAttribute(name)).toBe(kept)
+  })
+
   it('drops data and event attributes but keeps the text of unknown elements', () => {
     const box = clean('<custom-el data-x="1" onfocus="alert(1)">内容</custom-el><p data-id="3">段</p>')
     expect(box.innerHTML).toBe('内容<p>段</p>')

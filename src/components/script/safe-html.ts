@@ -5,8 +5,10 @@
  * MathML, no event attributes, no data attributes; links only to http(s)
  * addresses (opened outside the page), pictures only from http(s) addresses,
  * inline styles only for plain text formatting, no classes (an app style
- * could place the markup over the page), no negative margins and no sizes
- * beyond the box; the box itself clips its overflow.
+ * could place the markup over the page); lengths in styles and size
+ * attributes only as plain numbers within bounds (no calculations, no
+ * viewport units, nothing negative), so that markup can neither move out of
+ * its place nor stretch the page; the box itself clips its overflow.
  *
  * Use the directive `v-safe-html` (or the SafeHtml widget); `v-html` stays
  * forbidden by the linter.
@@ -170,18 +172,110 @@ function shorthandAllowed(prop: string): boolean {
   return Object.entries(LONGHANDS).some(([short, longs]) => ALLOWED_STYLE.has(short) && longs.includes(prop))
 }
 
-const SIZES = new Set(['width', 'height', 'max-width'])
+/**
+ * How far a length may reach, per property: `px` in pixels (a point is 4/3 of
+ * one, an em or rem taken as 16), `percent` of what the property measures
+ * against, `number` for a plain number, and the words it takes. A length
+ * property not listed here takes no length.
+ */
+interface Bound {
+  px: number
+  percent?: number
+  number?: number
+  /** font sizes: relative lengths (em, %) never grow the text, as they compound when nested */
+  relative?: number
+  words?: RegExp
+  /** shorthands that also carry a style and a colour (border) */
+  otherWords?: boolean
+}
 
-/** A value that moves or sizes the element out of its flow: a negative margin, a size beyond 100 %. */
-function outOfFlow(prop: string, value: string): boolean {
-  if (prop.startsWith('margin') && /(^|\s)-\s*\d|(^|\s)-\./.test(value)) return true
-  if (SIZES.has(prop)) {
-    const percent = /^\s*([\d.]+)%\s*$/.exec(value)
-    if (percent) return Number(percent[1]) > 100
-    // viewport units and calculations can reach past the box
-    if (/v(w|h|min|max)|calc\(|-/i.test(value)) return true
-  }
-  return false
+const MARGIN: Bound = { px: 48, percent: 10, words: /^auto$/ }
+const PADDING: Bound = { px: 48, percent: 10 }
+const BORDER_WIDTH: Bound = { px: 8, words: /^(thin|medium|thick)$/ }
+const BORDER: Bound = { ...BORDER_WIDTH, otherWords: true }
+const WIDTH: Bound = {
+  px: Infinity,
+  percent: 100,
+  words: /^(auto|none|fit-content|min-content|max-content)$/,
+}
+
+const BOUNDS: Record<string, Bound> = {
+  margin: MARGIN,
+  padding: PADDING,
+  'border-width': BORDER_WIDTH,
+  border: BORDER,
+  width: WIDTH,
+  'max-width': WIDTH,
+  height: { px: 1000, percent: 100, words: /^auto$/ },
+  'line-height': { px: 64, percent: 300, number: 3, words: /^normal$/ },
+  'font-size': {
+    px: 48,
+    relative: 1,
+    words: /^(xx-small|x-small|small|medium|large|x-large|xx-large|xxx-large|smaller)$/,
+  },
+  'text-indent': { px: 160, percent: 50 },
+  'letter-spacing': { px: 16, words: /^normal$/ },
+  // a shifted baseline has no length that is safe for every line height: keywords only
+  'vertical-align': {
+    px: 0,
+    words: /^(baseline|sub|super|text-top|text-bottom|middle|top|bottom)$/,
+  },
+}
+for (const side of ['top', 'right', 'bottom', 'left']) {
+  BOUNDS[`margin-${side}`] = MARGIN
+  BOUNDS[`padding-${side}`] = PADDING
+  BOUNDS[`border-${side}`] = BORDER
+  BOUNDS[`border-${side}-width`] = BORDER_WIDTH
+}
+
+const GLOBAL_WORDS = /^(inherit|initial|unset|revert)$/
+const LENGTH = /^(\d*\.?\d+)(px|pt|em|rem|%)?$/
+const PX_PER: Record<string, number> = { px: 1, pt: 4 / 3, em: 16, rem: 16 }
+/** colours a border may carry; any other function (calc, min, var, …) makes the value unbounded */
+const COLOUR_FUNCTION = /\b(rgba?|hsla?)\([^()]*\)/gi
+
+/** One token of a length property: a plain length within its bound, or a word it takes. */
+function tokenWithin(token: string, b: Bound): boolean {
+  const word = token.toLowerCase()
+  if (GLOBAL_WORDS.test(word) || b.words?.test(word)) return true
+  const m = LENGTH.exec(word)
+  if (!m) return !!b.otherWords && /^#?[a-z0-9-]+$/.test(word) && !/^-?\d|^-/.test(word)
+  const n = Number(m[1])
+  const unit = m[2]
+  if (!unit) return n === 0 || (b.number !== undefined && n <= b.number)
+  if (b.relative !== undefined && (unit === 'em' || unit === '%'))
+    return n <= b.relative * (unit === '%' ? 100 : 1)
+  if (unit === '%') return b.percent !== undefined && n <= b.percent
+  return n * PX_PER[unit] <= b.px
+}
+
+/** A value that moves the element out of its place or stretches the page: past its bound, or not plainly a length. */
+function unbounded(prop: string, value: string): boolean {
+  const b = BOUNDS[prop]
+  if (!b) return false
+  const rest = b.otherWords ? value.replace(COLOUR_FUNCTION, 'colour') : value
+  if (/[()]/.test(rest)) return true
+  const tokens = rest.trim().split(/\s+/).filter(Boolean)
+  return tokens.length === 0 || !tokens.every((t) => tokenWithin(t, b))
+}
+
+/** Size attributes (a table's border and cell spacing, a cell's or picture's height, a rule's size) by the same bounds. */
+const ATTRIBUTE_BOUNDS: Record<string, { max: number; percent?: number }> = {
+  border: { max: 8 },
+  cellpadding: { max: 48 },
+  cellspacing: { max: 48 },
+  height: { max: 1000, percent: 100 },
+  width: { max: Infinity, percent: 100 },
+}
+
+function attributeWithin(name: string, value: string, tag: string): boolean {
+  if (name === 'size')
+    return tag === 'FONT' ? /^[+-]?[1-7]$/.test(value.trim()) : /^[1-8]$/.test(value.trim())
+  const b = ATTRIBUTE_BOUNDS[name]
+  if (!b) return true
+  const m = /^(\d*\.?\d+)(%?)$/.exec(value.trim())
+  if (!m) return false
+  return m[2] ? b.percent !== undefined && Number(m[1]) <= b.percent : Number(m[1]) <= b.max
 }
 
 function cleanStyle(el: Element): void {
@@ -196,7 +290,7 @@ function cleanStyle(el: Element): void {
     const value = style.getPropertyValue(prop)
     if (!ALLOWED_STYLE.has(prop) && !shorthandAllowed(prop)) continue
     if (/url\s*\(|expression\s*\(|javascript:|[<>\\]/i.test(value)) continue
-    if (outOfFlow(prop, value)) continue
+    if (unbounded(prop, value)) continue
     kept.push(`${prop}: ${value}`)
   }
   if (kept.length) el.setAttribute('style', kept.join('; '))
@@ -216,6 +310,10 @@ function afterAttributes(node: Element): void {
   }
   if (node.hasAttribute('src') && !(node.tagName === 'IMG' && isHttpUrl(node.getAttribute('src')))) {
     node.removeAttribute('src')
+  }
+  for (const name of ['border', 'cellpadding', 'cellspacing', 'height', 'width', 'size']) {
+    const value = node.getAttribute(name)
+    if (value !== null && !attributeWithin(name, value, node.tagName)) node.removeAttribute(name)
   }
   if (node.hasAttribute('style')) cleanStyle(node)
 }
