@@ -11,6 +11,7 @@ import { describe, expect, it } from 'vitest'
 import { openApp, until, freshAppEachTest, shot, type App } from './harness'
 import { openAs } from './home-support'
 import { openWin, PATIENT_STORE as PATIENT, DOCTOR_STORE as DOCTOR } from './profile-support'
+import { focused, settle, tabTo, withEngine } from './access-support'
 
 freshAppEachTest()
 
@@ -73,26 +74,6 @@ async function screenFindings(app: App): Promise<string[]> {
   }
   return out
 }
-
-/** Waits for the named pages to be ready and for what they load to settle. */
-async function settle(app: App, pages: string[], text?: { page: string; has: string }): Promise<void> {
-  for (const p of pages) await app.frame(p)
-  if (text) {
-    const f = await app.frame(text.page)
-    await f.locator(`text=${text.has}`).first().waitFor()
-  }
-  // nothing animating: fonts and pictures loaded, transitions done
-  for (const p of pages) {
-    const f = await app.frame(p)
-    await f.evaluate(() => document.fonts.ready.then(() => true))
-    await until(
-      () => f.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')),
-      `${p} still`,
-    )
-  }
-}
-
-const withEngine = (store: Record<string, unknown>) => openApp({ start: 't_root', store })
 
 async function homeTab(who: 'patient' | 'doctor', label: string, frame: string): Promise<App> {
   const app = await openAs(who)
@@ -295,42 +276,6 @@ describe('axe finds nothing serious on any screen', () => {
     expect((await screenFindings(app)).join('\n')).toBe('')
   })
 })
-
-/** Where focus is: the window and page of the focused element, and how it is named. */
-function focused(app: App): Promise<{ win: string | null; page: string | null; name: string }> {
-  return app.page.evaluate(() => {
-    let el = document.activeElement as HTMLElement | null
-    let win: string | null = null
-    let page: string | null = null
-    while (el && el.tagName === 'IFRAME') {
-      const f = el as HTMLIFrameElement
-      win ??= f.closest<HTMLElement>('.qlt-win')?.dataset.win ?? null
-      page = f.dataset.page ?? null
-      const inner = f.contentDocument?.activeElement as HTMLElement | null
-      if (!inner || inner === f.contentDocument?.body) break
-      el = inner
-    }
-    if (!el) return { win, page, name: '' }
-    const name =
-      el.getAttribute('aria-label') ||
-      el.getAttribute('placeholder') ||
-      (el.getAttribute('role') === 'checkbox' ? 'checkbox' : '') ||
-      (el.textContent ?? '').trim()
-    return { win, page, name }
-  })
-}
-
-async function tabTo(
-  app: App,
-  n: number,
-): Promise<{ win: string | null; page: string | null; name: string }[]> {
-  const seen = []
-  for (let i = 0; i < n; i++) {
-    await app.page.keyboard.press('Tab')
-    seen.push(await focused(app))
-  }
-  return seen
-}
 
 describe('the keyboard road', () => {
   it('reaches the sign-in controls in order, and nothing in the covered window', async () => {

@@ -16,6 +16,7 @@ import { createFrame } from './frame'
 import { fillPageModel } from './page-model'
 import { setupKits } from './kits'
 import { armControlKeys } from './keys'
+import { armFocusRing } from './focus-ring'
 import { sameOriginParent, showOutsideHost } from './outside-host'
 import { armKitOverlays } from './overlays'
 
@@ -25,6 +26,7 @@ async function boot(): Promise<void> {
     return
   }
   armControlKeys()
+  armFocusRing()
   armKitOverlays()
   followWindowTitle()
   // nothing starts until the host has answered (a shell started ahead waits for its page)

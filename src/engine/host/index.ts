@@ -11,6 +11,7 @@ import { dismissTopOverlay } from './back-stack'
 import { showActionSheet, showDialog, showToast, toastRegion } from './ui'
 import { WindowManager, type AppInit, type PageRec } from './windows'
 import { syncInert, watchScreen } from './modality'
+import { PageModals } from './page-modals'
 import { deviceHandlers, type DeviceContext } from './devices'
 import { deviceHooks } from './devices/index'
 import { detectSystemType } from '../system'
@@ -59,6 +60,8 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
     new URL('page.html', location.href).pathname,
   )
 
+  const pageModals = new PageModals(wm)
+
   const baseInit: AppInit = {
     systemType,
     appName: engineConfig.name,
@@ -103,6 +106,7 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
     }
     if (top === wm.stack[0]) return
     wm.closeWin(top.page)
+    pageModals.sync()
   }
 
   function closeApp(id: string, result: unknown): void {
@@ -167,6 +171,7 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
         return true
       case 'setOverlays':
         p.overlays = Math.max(0, Number(a.count) || 0)
+        pageModals.report(p, Math.min(p.overlays, Math.max(0, Number(a.modal) || 0)))
         return true
       case 'backKey':
         pressBack()
@@ -229,7 +234,10 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
       wm.pageReady(p)
       return
     }
-    handleCall(p, msg).then(
+    const answer = handleCall(p, msg)
+    // a frame closed or hidden, a window closed: an overlay held in it is gone
+    if (msg.op !== 'setOverlays') pageModals.sync()
+    answer.then(
       (value) => send(p, { kind: 'reply', id: msg.id, ok: true, value }),
       (err: unknown) => {
         const error = err instanceof Error ? err.message : String(err)

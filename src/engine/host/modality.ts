@@ -6,13 +6,12 @@
  * to where it was when that goes away. The toast region and the notification
  * banners stay live.
  */
+import { focusables, shown, trapTab } from '../focus'
+
+export { focusables }
 
 /** Layers marked modal by `markModal`, and where focus was before each. */
 const returnTo = new WeakMap<HTMLElement, HTMLElement | null>()
-
-const FOCUSABLE =
-  'button:not([disabled]), [href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), ' +
-  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), iframe'
 
 /** The element focus is on, followed through our own (same-origin) page iframes. */
 export function deepActive(doc: Document = document): HTMLElement | null {
@@ -28,15 +27,6 @@ export function deepActive(doc: Document = document): HTMLElement | null {
     el = inner as HTMLElement
   }
   return el
-}
-
-function shown(el: Element): boolean {
-  return (el as HTMLElement).getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
-}
-
-/** The controls a Tab reaches inside `root`, in document order. */
-export function focusables(root: ParentNode): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => shown(el))
 }
 
 /** True when the element can take focus now: in the document, shown and not under an inert ancestor. */
@@ -183,24 +173,7 @@ export function markModal(layer: HTMLElement, box: HTMLElement, opts: ModalOptio
   if (!box.hasAttribute('tabindex')) box.tabIndex = -1
   if (!returnTo.has(layer)) returnTo.set(layer, deepActive())
   syncInert()
-  layer.addEventListener('keydown', (e) => {
-    if (e.key !== 'Tab') return
-    const list = focusables(box)
-    if (!list.length) {
-      e.preventDefault()
-      return
-    }
-    const first = list[0]
-    const last = list[list.length - 1]
-    const at = document.activeElement
-    if (e.shiftKey && (at === first || !box.contains(at))) {
-      e.preventDefault()
-      focusQuietly(last)
-    } else if (!e.shiftKey && (at === last || !box.contains(at))) {
-      e.preventDefault()
-      focusQuietly(first)
-    }
-  })
+  trapTab(layer, box)
   const initial = opts.initial ?? focusables(box)[0]
   focusQuietly(initial ?? box)
 }

@@ -138,33 +138,40 @@ if (typeof window !== 'undefined') {
 /**
  * The overlays this page shows, oldest first, each with how it closes. The
  * host knows how many there are, so that the back key closes the newest one
- * (the 'overlayback' event) before it reaches the window.
+ * (the 'overlayback' event) before it reaches the window, and how many are
+ * modal, so that it makes what lies beneath them inert.
  */
-const overlays: (() => void)[] = []
+const overlays: { close: () => void; modal: boolean }[] = []
 
-function reportOverlays(): void {
-  void call('setOverlays', { count: overlays.length }).catch((err: unknown) =>
+function reportOverlays(): Promise<unknown> {
+  const modal = overlays.filter((o) => o.modal).length
+  return call('setOverlays', { count: overlays.length, modal }).catch((err: unknown) =>
     console.warn('[page] overlays not reported', err instanceof Error ? err.message : String(err)),
   )
 }
 
-function holdOverlay(close: () => void): () => void {
-  const entry = () => close()
+function hold(close: () => void, modal: boolean): { release: () => void; reported: Promise<unknown> } {
+  const entry = { close: () => close(), modal }
   overlays.push(entry)
-  reportOverlays()
-  return () => {
+  const reported = reportOverlays()
+  const release = () => {
     const i = overlays.indexOf(entry)
     if (i < 0) return
     overlays.splice(i, 1)
-    reportOverlays()
+    void reportOverlays()
   }
+  return { release, reported }
+}
+
+function holdOverlay(close: () => void): () => void {
+  return hold(close, false).release
 }
 
 listen(engineListeners, 'overlayback', () => {
   const top = overlays.pop()
   if (!top) return
-  reportOverlays()
-  top()
+  void reportOverlays()
+  top.close()
 })
 
 function call<T = unknown>(op: HostOp, args: unknown, progress?: (v: any) => void): Promise<T> {
@@ -294,6 +301,13 @@ export const engine = {
    * runs `close` instead of reaching the window.
    */
   holdOverlay,
+  /**
+   * A modal overlay (see `src/main/modal-overlay.ts`): held as `holdOverlay`
+   * does, and the host makes what lies beneath it inert and, once it is
+   * released or its frame closes, gives focus back to where it was. `reported`
+   * settles once the host knows (focus may move in then).
+   */
+  holdModal: (close: () => void) => hold(close, true),
   closeApp: (args: { id?: string; result?: unknown } = {}) => call<boolean>('closeApp', args),
 
   toast: (args: ToastArgs) => call<boolean>('toast', args),
