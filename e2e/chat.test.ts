@@ -76,6 +76,15 @@ describe('the message pages', () => {
     const lines = await firstPage(frm)
     expect(lines.filter((l) => !l.startsWith('#'))).toHaveLength(10)
     expect(await frm.evaluate(() => window.scrollY)).toBe(0)
+    // to a screen reader each bubble says who wrote it; what was there on opening is not read out
+    const writers = await frm.$$eval('.message', (ms) =>
+      ms.map(
+        (m) => `${m.classList.contains('own') ? '>' : '<'} ${m.querySelector('.qlt-sr-only')?.textContent}`,
+      ),
+    )
+    expect(new Set(writers)).toEqual(new Set(['< 患者', '> 我']))
+    const announced = () => frm.textContent('.arrived[aria-live="polite"]')
+    expect(await announced()).toBe('')
     const [first] = await sent(CHAT)
     expect(first.query).toEqual({ page_size: '10', patient_id: '8101' })
     await shot(app, 'dialogue-cards')
@@ -95,6 +104,7 @@ describe('the message pages', () => {
     await until(async () => (await chatLines(frm)).length > lines.length, 'older in front')
     const heads = (await chatLines(frm)).filter((l) => l.startsWith('#'))
     expect(heads[0]).toBe(heads[1])
+    expect(await announced()).toBe('')
 
     // newer: one more on the last shown day, one the next day
     const last = shown.at(-1)
@@ -105,6 +115,8 @@ describe('the message pages', () => {
     const bottomAt = await lastSeq()
     await reachBottom(frm)
     await until(async () => (await chatLines(frm)).at(-1) === '> 明天感觉如何？', 'the newer page')
+    // the other side's new message is read out, the member's own is not
+    expect(await announced()).toBe('患者：好的，我饭后去散步。')
     expect((await sent(CHAT, bottomAt))[0].query).toEqual({
       page_size: '10',
       type: '1',

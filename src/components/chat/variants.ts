@@ -41,6 +41,8 @@ export interface ChatVariant {
   tools: readonly Tool[]
   /** "复诊/结束" before the input */
   feedback: 'always' | 'unlessDirected' | 'never'
+  /** who the other side of the chat is, as a screen reader names a bubble's writer */
+  otherSide: '医生' | '患者'
   /** the header title from the page parameters */
   title(param: Record<string, unknown>): string
   /** the header's "病例详情" */
@@ -66,6 +68,7 @@ const DOCTOR_SIDE = {
   ownSheet: { label: SHEET, win: 'addInfo01_p_win' },
   guideWin: 'recoveryGuide_p_win',
   feedback: 'never',
+  otherSide: '患者',
   title: (p) => talking(p.name),
   caseDetail: true,
   dropsOrderType: true,
@@ -76,6 +79,7 @@ const DOCTOR_SIDE = {
 const PATIENT_SIDE = {
   welcome: PATIENT_WELCOME,
   sendButton: 'always',
+  otherSide: '医生',
   ownSheet: { label: DONE, win: 'addInfo01_p_win' },
   guideType: false,
   tools: [],
