@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { controlClient, type ControlClient } from './control'
 import { startStandIn, type StandIn } from './server'
-import { chinaDay } from './routes/consult'
+import { chinaDay } from './model/cases'
 
 let standIn: StandIn
 let ctl: ControlClient

@@ -78,6 +78,17 @@ export interface ControlClient {
   state(): Promise<StateSnapshot>
   /** hands a message to the app's push layer (recorded for it to pick up) */
   push(message: unknown): Promise<void>
+  /** the stand-in's clock in Unix seconds: moved to `at`, or on by `advance` seconds; answers the time it now reads */
+  clock(move?: { at?: number; advance?: number }): Promise<{ now: number }>
+  /** the pharmacy prices a handwritten guide (every one that waits, without an id) */
+  price(guideId?: number | string): Promise<{ priced: PricedGuide[] }>
+}
+
+export interface PricedGuide {
+  id: number
+  case_id: string
+  medicine_num: number
+  total_price: number
 }
 
 export function controlClient(standInUrl: string): ControlClient {
@@ -105,5 +116,7 @@ export function controlClient(standInUrl: string): ControlClient {
     clearFaults: () => call('DELETE', 'fault'),
     state: () => call('GET', 'state'),
     push: (message) => call('POST', 'push', message),
+    clock: (move) => (move ? call('POST', 'clock', move) : call('GET', 'clock')),
+    price: (guideId) => call('POST', 'price', guideId === undefined ? {} : { id: guideId }),
   }
 }

@@ -603,6 +603,7 @@ export function createSeed(origin: string): State {
     },
     pushes: [],
     areas: {},
+    clockOffset: 0,
     nextId: 20000,
   }
 }

@@ -24,7 +24,9 @@ import {
 } from './router'
 import { routes } from './routes'
 import { createSeed, sampleFiles } from './seed'
-import { mergeState, newId, type KeptFile, type State } from './state'
+import { mergeState, newId, nowSeconds, type KeptFile, type State } from './state'
+import { guidesAwaitingPricing, readForm, type GuideRecord } from './model/guides'
+import { priceGuide } from './model/road'
 import { updatePackage } from './update-package'
 
 export interface StandInOptions {
@@ -42,6 +44,12 @@ export interface StandInOptions {
   log?: boolean
   /** host that update downloads are offered from (https); default update.qinglantang.example */
   updateHost?: string
+  /**
+   * the pharmacy prices a handwritten guide by itself once it has waited this
+   * long (milliseconds), as the real one would; absent: only the control
+   * interface's `price` does
+   */
+  autoPriceMs?: number
 }
 
 export interface StandIn {
@@ -116,6 +124,31 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   let faults: StoredFault[] = []
   let seq = 0
   let faultSeq = 0
+
+  /** what the log and the control interface tell of a guide the pharmacy priced */
+  const pricedSummary = (g: GuideRecord) => {
+    const read = readForm(state, origin, g)
+    return { id: g.id, case_id: g.case_id, medicine_num: read.medicine_num, total_price: read.total_price }
+  }
+
+  // the pharmacy at work in `npm start`: a handwritten guide that has waited long enough is priced
+  let pricing: ReturnType<typeof setInterval> | undefined
+  if (opts.autoPriceMs !== undefined) {
+    const wait = Math.max(0, opts.autoPriceMs) / 1000
+    pricing = setInterval(() => {
+      for (const g of guidesAwaitingPricing(state)) {
+        if (nowSeconds(state) - g.create_time < wait) continue
+        priceGuide(state, origin, String(g.id))
+        if (opts.log) {
+          const p = pricedSummary(g)
+          console.log(
+            `[stand-in] the pharmacy priced handwritten guide ${p.id} of case ${p.case_id}: ${p.medicine_num} herbs, ￥${p.total_price.toFixed(2)}`,
+          )
+        }
+      }
+    }, 1000)
+    pricing.unref()
+  }
 
   const reset = () => {
     state = createSeed(origin)
@@ -331,6 +364,24 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
         return json({ ok: true })
       case 'GET push':
         return json(state.pushes)
+      case 'GET clock':
+        return json({ now: nowSeconds(state) })
+      case 'POST clock': {
+        const { at, advance } = (body ?? {}) as { at?: unknown; advance?: unknown }
+        if (at !== undefined && !Number.isFinite(at)) return fail(400, 'at wants Unix seconds')
+        if (advance !== undefined && !Number.isFinite(advance)) return fail(400, 'advance wants seconds')
+        if (typeof at === 'number') state.clockOffset = Math.round(at) - nowSeconds()
+        if (typeof advance === 'number') state.clockOffset += Math.round(advance)
+        return json({ now: nowSeconds(state) })
+      }
+      case 'POST price': {
+        const id = (body as { id?: unknown } | null)?.id
+        const waiting = guidesAwaitingPricing(state).map((g) => String(g.id))
+        const ids = id === undefined ? waiting : [String(id)]
+        if (id !== undefined && !waiting.includes(String(id)))
+          return fail(404, `no handwritten guide ${String(id)} waits to be priced`)
+        return json({ priced: ids.map((g) => priceGuide(state, origin, g)!).map(pricedSummary) })
+      }
       default:
         return fail(404, `no control call ${method} ${name}`, 'NOT_FOUND')
     }
@@ -534,6 +585,7 @@ export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
         url: origin,
         close: () =>
           new Promise<void>((done) => {
+            if (pricing) clearInterval(pricing)
             server.close(() => done())
             server.closeAllConnections()
           }),

@@ -197,6 +197,8 @@ export interface State {
    */
   areas: Record<string, unknown>
 
+  /** seconds the stand-in's clock runs ahead of the machine's (the control interface's `clock`) */
+  clockOffset: number
   nextId: number
 }
 
@@ -301,6 +303,11 @@ export function newId(state: State): number {
   return state.nextId++
 }
 
-export function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000)
+/**
+ * The stand-in's clock in Unix seconds: the machine's, moved by the state's
+ * `clockOffset` when a state is given. Every date the services keep for
+ * what a member does comes from here.
+ */
+export function nowSeconds(state?: State): number {
+  return Math.floor(Date.now() / 1000) + (state?.clockOffset ?? 0)
 }

@@ -6,6 +6,9 @@ import { startStandIn } from '../local-services/server'
 import { buildApp } from './build-app'
 import { freePort, serveStatic, standInEnv } from './serve'
 
+/** how long a handwritten guide waits for the stand-in's pharmacy to price it */
+const PRICING_DELAY_MS = 20_000
+
 async function main(): Promise<void> {
   const standInPort = Number(process.env.STANDIN_PORT) || (await freePortOr(4610))
   const appPort = Number(process.env.PORT) || (await freePortOr(5173))
@@ -15,8 +18,12 @@ async function main(): Promise<void> {
     port: standInPort,
     log: true,
     appOrigins: [appOrigin, `http://localhost:${appPort}`],
+    autoPriceMs: PRICING_DELAY_MS,
   })
   console.log(`stand-in services: ${standIn.url}`)
+  console.log(
+    `the stand-in's pharmacy prices a handwritten guide ${PRICING_DELAY_MS / 1000} s after the doctor sends it`,
+  )
   console.log('building the app against them ...')
   const dir = await buildApp('production', standInEnv(standIn.url))
   const served = await serveStatic(dir, { port: appPort })

@@ -18,11 +18,11 @@
  *   `areas.chat.guideAuth` holds for the case.
  */
 import type { Ctx, Route } from '../router'
-import { findMember, nowSeconds, type Member, type State } from '../state'
+import { findMember } from '../state'
 import { homeState } from '../seed-home'
 import { chatState, type ChatRecord } from '../seed-chat'
-import { casesState } from './cases'
-import { postedCase } from './taking'
+import { casesState, postedCase } from '../model/cases'
+import { caseTypeOf, conversationOf, postMessage, sortedMessages } from '../model/conversations'
 
 const PAGE = 10
 const SHEET_LIMIT = 3
@@ -50,79 +50,11 @@ export function dayGroups(messages: ChatRecord[]): { date: string; data: ChatRec
   return groups
 }
 
-/** The type of a case the stand-in knows: a posted case, or a case of the channel lists. */
-export function caseTypeOf(state: State, origin: string, id: string): number | undefined {
-  const posted = postedCase(state, id)
-  if (posted) return posted.type
-  const home = homeState(state, origin)
-  for (const table of [
-    home.ordinary,
-    home.project,
-    home.inTreatment,
-    home.treatmentDoctors,
-    home.codeDoctors,
-  ]) {
-    for (const rows of Object.values(table)) {
-      const row = rows.find((r) => String(r.patient_vo.id) === id)
-      if (row) return row.patient_vo.type
-    }
-  }
-  return undefined
-}
-
-function conversationOf(ctx: Ctx, id: string): ChatRecord[] | undefined {
-  const chat = chatState(ctx.state, ctx.origin)
-  if (chat.conversations[id]) return chat.conversations[id]
-  if (caseTypeOf(ctx.state, ctx.origin, id) === undefined) return undefined
-  return (chat.conversations[id] = [])
-}
-
-/**
- * Puts a message at the end of a case's conversation: a text (`language_type`
- * 0), or the id of a sheet (2) or a guide (3) that was just sent.
- */
-function postMessage(
-  ctx: Ctx,
-  messages: ChatRecord[],
-  sender: Member,
-  language_type: number,
-  content: string,
-  mid_send: number | string = sender.member_id,
-): void {
-  const chat = chatState(ctx.state, ctx.origin)
-  messages.push({
-    id: chat.nextId++,
-    mid_send,
-    send: sender.true_name || sender.nickname,
-    send_face: sender.face,
-    language_type,
-    content,
-    create_date: Math.max(nowSeconds(), (sorted(messages).at(-1)?.create_date ?? 0) + 1),
-  })
-}
-
-/**
- * Announces a sheet or a guide in the case's conversation, as sent by the
- * conversation's doctor; a case without a conversation gets none.
- */
-export function announceInChat(ctx: Ctx, caseId: string, language_type: 2 | 3, content: string): void {
-  const messages = conversationOf(ctx, caseId)
-  if (!messages) return
-  const doctor =
-    messages.map((m) => findMember(ctx.state, m.mid_send)).find((m) => m?.part === 'DOCTOR') ??
-    ctx.state.members.find((m) => m.part === 'DOCTOR')
-  if (doctor) postMessage(ctx, messages, doctor, language_type, content)
-}
-
-function sorted(messages: ChatRecord[]): ChatRecord[] {
-  return [...messages].sort((a, b) => a.create_date - b.create_date || a.id - b.id)
-}
-
 function page(ctx: Ctx, messages: ChatRecord[]): ChatRecord[] {
   const size = Math.max(1, Number.parseInt(ctx.queryValue('page_size') ?? '', 10) || PAGE)
   const type = ctx.queryValue('type')
   const at = Number(ctx.queryValue('timestamp'))
-  const all = sorted(messages)
+  const all = sortedMessages(messages)
   if (type === '2') return all.filter((m) => m.create_date < at).slice(-size)
   if (type === '1') return all.filter((m) => m.create_date > at).slice(0, size)
   return all.slice(-size)
@@ -135,7 +67,7 @@ export const routes: Route[] = [
     path: '/hcyz/chat',
     handler(ctx) {
       const id = ctx.queryValue('patient_id') ?? ''
-      const messages = conversationOf(ctx, id)
+      const messages = conversationOf(ctx.state, ctx.origin, id)
       if (!messages) return ctx.fail(404, '病例不存在', 'CASE_NOT_FOUND')
       const type = ctx.queryValue('type')
       if ((type === '1' || type === '2') && !Number.isFinite(Number(ctx.queryValue('timestamp') ?? 'x')))
@@ -151,12 +83,12 @@ export const routes: Route[] = [
       const id = ctx.queryValue('patient_id') ?? ''
       const uid = ctx.queryValue('uid') ?? ''
       const content = ctx.queryValue('content') ?? ''
-      const messages = conversationOf(ctx, id)
+      const messages = conversationOf(ctx.state, ctx.origin, id)
       if (!messages) return ctx.fail(404, '病例不存在', 'CASE_NOT_FOUND')
       const sender = uid ? findMember(ctx.state, uid) : undefined
       if (!sender) return ctx.fail(400, '发送人不存在', 'SENDER_UNKNOWN')
       if (content === '') return ctx.fail(400, '发送消息不能为空', 'CONTENT_EMPTY')
-      postMessage(ctx, messages, sender, 0, content, uid)
+      postMessage(ctx.state, ctx.origin, messages, sender, 0, content, uid)
       return ctx.json(1)
     },
   },
@@ -165,7 +97,7 @@ export const routes: Route[] = [
     service: 'fangji',
     path: '/hcyz/inquiry/infoquestion/quertion/status/{id}',
     handler(ctx) {
-      const messages = conversationOf(ctx, ctx.params.id)
+      const messages = conversationOf(ctx.state, ctx.origin, ctx.params.id)
       if (!messages) return ctx.fail(404, '病例不存在', 'CASE_NOT_FOUND')
       const sheets = messages.filter(
         (m) => m.language_type === 2 && findMember(ctx.state, m.mid_send)?.part === 'DOCTOR',

@@ -10,61 +10,24 @@
  * - GET `/hcyz/patient/order/doctor/participation/{id}`: a participation with
  *   its doctor's card.
  * - GET `/hcyz/doctor/report/{id}` (query `doctor_id`): the doctor's outcome
- *   counts and `total_num`; `{}` for a doctor without a report.
+ *   counts over every department and `total_num`, the figures of his
+ *   profile; `{}` for a doctor without any.
  * - PUT `/hcyz/patient/order` (form `participation_id`): the poster chooses a
  *   joined doctor: {`gratis`, `sn`, `total_price`}; `gratis` 1 for a free
- *   first visit (the case goes under the doctor's guidance at once), else 0
- *   with the fee's order number.
+ *   first visit (the guidance begins at once), else 0 with the fee's order
+ *   number: the guidance begins when the provider's notice of its payment
+ *   comes (`model/road.ts`).
  * - GET `/hcyz-patient/oldorder/{id}` (the member's id): the member's fee
  *   orders not paid yet, chosen doctors' fees and follow-up visits, as a
  *   list of {`sn`, `total_price`, `patient_id` (the case), `type` "fdx" or
  *   "fuzhen"}; `[]` when none.
- *
- * The area's state (`areas.choice`) holds the doctors' reports and the
- * orders of chosen doctors.
  */
 import type { Ctx, Route } from '../router'
-import { areaState, findMember, newId, type State } from '../state'
-import { boardCase, casesState } from './cases'
-import { medicineState } from './medicine'
-import { postedCase, takingState } from './taking'
-
-export interface DoctorReport {
-  recovery_num: number
-  obvious_num: number
-  valid_num: number
-  invalid_num: number
-  lost_num: number
-  total_num: number
-}
-
-export interface ChoiceOrder {
-  sn: string
-  participation_id: number
-  case_id: number
-  doctor_id: number
-  total_price: number
-}
-
-export interface ChoiceState {
-  /** by doctor id; a doctor not listed has no report */
-  reports: Record<string, DoctorReport>
-  orders: ChoiceOrder[]
-}
-
-function createChoiceSeed(): ChoiceState {
-  return {
-    reports: {
-      '10011': { recovery_num: 6, obvious_num: 3, valid_num: 2, invalid_num: 1, lost_num: 0, total_num: 12 },
-      '10012': { recovery_num: 9, obvious_num: 5, valid_num: 4, invalid_num: 1, lost_num: 1, total_num: 20 },
-    },
-    orders: [],
-  }
-}
-
-export function choiceState(state: State): ChoiceState {
-  return areaState(state, 'choice', createChoiceSeed)
-}
+import { findMember, newId, type State } from '../state'
+import { boardCase, casesState, postedCase, takingState } from '../model/cases'
+import { doctorReport } from '../model/doctors'
+import { medicineState, type ChoiceOrder } from '../model/orders'
+import { startGuidance } from '../model/road'
 
 /** the fields of a case an edit may change, as the form sends them */
 const TEXT_FIELDS = ['description', 'symptom_sign', 'document', 'section_code', 'section_name'] as const
@@ -147,7 +110,7 @@ export const routes: Route[] = [
     path: '/hcyz/doctor/report/{id}',
     handler(ctx) {
       const doctor = ctx.queryValue('doctor_id') ?? ctx.params.id
-      return ctx.json(choiceState(ctx.state).reports[doctor] ?? {})
+      return ctx.json(doctorReport(ctx.state, doctor))
     },
   },
   {
@@ -160,9 +123,7 @@ export const routes: Route[] = [
       const c = postedCase(ctx.state, String(p.case_id))
       if (!c || c.status !== 0) return ctx.fail(400, '该病例已选择医生', 'CASE_TAKEN')
       if (Number(p.first_fees) === 0) {
-        c.status = 1
-        const extras = casesState(ctx.state).extras
-        extras[String(c.id)] = { ...extras[String(c.id)], guide: String(p.member_id) }
+        startGuidance(ctx.state, ctx.origin, String(c.id), String(p.member_id))
         return ctx.json({ gratis: 1, sn: '', total_price: 0 })
       }
       const order: ChoiceOrder = {
@@ -171,8 +132,9 @@ export const routes: Route[] = [
         case_id: c.id,
         doctor_id: p.member_id,
         total_price: Number(p.fees),
+        paid: false,
       }
-      choiceState(ctx.state).orders.push(order)
+      medicineState(ctx.state, ctx.origin).choiceOrders.push(order)
       return ctx.json({ gratis: 0, sn: order.sn, total_price: order.total_price })
     },
   },
@@ -187,9 +149,8 @@ export const routes: Route[] = [
         return c !== undefined && String(boardCase(ctx.state, c).relevant) === member
       }
       const m = medicineState(ctx.state, ctx.origin)
-      const paid = new Set(m.paid ?? [])
-      const fees = choiceState(ctx.state)
-        .orders.filter((o) => !paid.has(o.sn) && postedBy(String(o.case_id)))
+      const fees = m.choiceOrders
+        .filter((o) => !o.paid && postedBy(String(o.case_id)))
         .map((o) => ({ sn: o.sn, total_price: o.total_price, patient_id: o.case_id, type: 'fdx' }))
       const visits = m.followUps
         .filter((f) => !f.paid && postedBy(f.patient_id))

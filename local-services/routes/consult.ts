@@ -6,94 +6,8 @@
  * free. The area's state (`areas.consult`) holds the cases and the fees.
  */
 import type { Ctx, Route } from '../router'
-import { areaState, newId, nowSeconds, type State } from '../state'
-
-/** 0 waiting for a doctor, 1 under guidance, 2 finished, 3 cancelled */
-export type CaseStatus = 0 | 1 | 2 | 3
-
-export interface ConsultCase {
-  id: number
-  /** the patient: a member or one of a member's patient records */
-  member_id: string
-  /** 0 formula-directed, 1 doctor-directed, 2 open */
-  type: number
-  dockor_id: string
-  section_code: string
-  section_name: string
-  prescription_id: string
-  description: string
-  symptom_sign: string
-  /** picture addresses joined with "," */
-  document: string
-  status: CaseStatus
-  create_date: number
-  /** the consultation fee's order number, when one is due */
-  sn: string
-  total_price: number
-}
-
-export interface ConsultState {
-  cases: ConsultCase[]
-  /** consultation fee by doctor id, in yuan; a doctor not listed charges none */
-  fees: Record<string, number>
-}
-
-const DAY = 86_400
-
-function createConsultSeed(): ConsultState {
-  const t = nowSeconds()
-  const base = {
-    dockor_id: '',
-    section_code: '',
-    section_name: '',
-    prescription_id: '',
-    sn: '',
-    total_price: 0,
-  }
-  return {
-    cases: [
-      {
-        ...base,
-        id: 30001,
-        member_id: '10001',
-        type: 2,
-        section_code: '203',
-        section_name: '失眠',
-        description: '入睡困难两个月，多梦易醒',
-        symptom_sign: '心烦，口干，舌尖红，苔薄黄',
-        document: '',
-        status: 2,
-        create_date: t - 40 * DAY,
-      },
-      {
-        ...base,
-        id: 30002,
-        member_id: '20031',
-        type: 1,
-        dockor_id: '10002',
-        section_code: '101',
-        section_name: '内科',
-        description: '反复胃脘胀痛半年，饭后加重',
-        symptom_sign: '嗳气，大便溏，舌淡苔白腻',
-        document: '',
-        status: 0,
-        create_date: t - 2 * DAY,
-      },
-    ],
-    fees: { '10002': 50, '10011': 80, '10012': 60 },
-  }
-}
-
-export function consultState(state: State): ConsultState {
-  return areaState(state, 'consult', createConsultSeed)
-}
-
-const UNFINISHED: readonly CaseStatus[] = [0, 1]
-
-export function unfinishedCount(state: State, memberId: string): number {
-  return consultState(state).cases.filter((c) => c.member_id === memberId && UNFINISHED.includes(c.status))
-    .length
-}
+import { newId, nowSeconds } from '../state'
+import { chinaDay, consultState, unfinishedCount } from '../model/cases'
 
 /** The first thing wrong with a posting, as the service words it; null when it may be stored. */
 function postingFault(ctx: Ctx): string | null {
@@ -112,20 +26,6 @@ function postingFault(ctx: Ctx): string | null {
   if (type !== '0' && !v('section_code')) return type === '2' ? '请选择疾病名称' : '请选择科室'
   if (unfinishedCount(ctx.state, v('member_id')) > 0) return '存在未完成挂单，暂时无法进行寻医'
   return null
-}
-
-/** The service numbers an order by the day in China, whatever the zone of the machine. */
-const ORDER_DAY = new Intl.DateTimeFormat('en-US', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-})
-
-/** The day in China as `yyyyMMdd`, as order numbers carry it. */
-export function chinaDay(at: Date = new Date()): string {
-  const part = (type: string) => ORDER_DAY.formatToParts(at).find((p) => p.type === type)?.value
-  return `${part('year')}${part('month')}${part('day')}`
 }
 
 function orderNumber(id: number): string {

@@ -14,75 +14,10 @@
  * - POST `/hcyz/recipe/prescription` (form): a formula guide, `recipe_type` 3.
  */
 import type { Ctx, Route } from '../router'
-import { areaState, newId, nowSeconds, type State } from '../state'
-import { announceInChat } from './chat'
+import { newId, nowSeconds } from '../state'
+import { announceInChat } from '../model/conversations'
+import { guidesState, type GuideRecord } from '../model/guides'
 import { listPage } from './shared'
-
-export interface Herb {
-  medicine_id: number
-  medicine_name: string
-  price: number
-  unit: string
-  /** absent for herbs the library sets no limit for */
-  max_dosage?: number
-}
-
-export interface GuideRecord {
-  id: number
-  case_id: string
-  /** 1 electronic, 2 handwritten, 3 formula */
-  recipe_type: 1 | 2 | 3
-  medicine_list: { medicine_id: number | string; dosage: number | string; made_usage?: string }[]
-  recipe_path: string
-  employ_way: string
-  made: string
-  frequency: string
-  drink_way: string
-  drink_time: string
-  drink_taboo: string
-  enjoin: string
-  revisit_time: string
-  create_time: number
-}
-
-export interface GuidesState {
-  herbs: Herb[]
-  guides: GuideRecord[]
-}
-
-const HERBS: [string, number, string, number?][] = [
-  ['黄芪', 0.36, 'g', 30],
-  ['当归', 0.5, 'g', 15],
-  ['甘草', 2, 'g', 10],
-  ['白术', 0.42, 'g', 15],
-  ['茯苓', 0.3, 'g', 30],
-  ['党参', 0.8, 'g', 30],
-  ['川芎', 0.45, 'g', 10],
-  ['白芍', 0.4, 'g', 15],
-  ['熟地黄', 0.6, 'g', 30],
-  ['陈皮', 0.25, 'g', 10],
-  ['半夏', 0.7, 'g', 9],
-  ['大枣', 0.2, '枚'],
-  ['生姜', 0.1, '片'],
-]
-
-function createGuidesSeed(): GuidesState {
-  return {
-    herbs: HERBS.map(([medicine_name, price, unit, max], i) => ({
-      medicine_id: 3001 + i,
-      medicine_name,
-      price,
-      unit,
-      ...(max === undefined ? {} : { max_dosage: max }),
-    })),
-    guides: [],
-  }
-}
-
-/** The herb library and the sent guides of this state of the stand-in (seedable as `areas.guides`). */
-export function guidesState(state: State): GuidesState {
-  return areaState(state, 'guides', createGuidesSeed)
-}
 
 const FIELDS = [
   'employ_way',
@@ -119,12 +54,12 @@ function keep(
     drink_taboo: '',
     enjoin: '',
     revisit_time: '',
-    create_time: nowSeconds(),
+    create_time: nowSeconds(ctx.state),
     ...extra,
   }
   for (const f of FIELDS) guide[f] = text(read(f))
   guidesState(ctx.state).guides.push(guide)
-  announceInChat(ctx, case_id, 3, String(guide.id))
+  announceInChat(ctx.state, ctx.origin, case_id, 3, String(guide.id))
   return ctx.text('发送成功')
 }
 

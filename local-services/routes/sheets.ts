@@ -8,157 +8,17 @@
  *   `question_id`): a sheet, announced in the case's conversation as a
  *   `language_type` 2 message from the doctor; refused without any question
  * - GET `.../quertion/json/{id}`, PUT `.../quertion/edit/{id}` (JSON answers)
- * - POST `/hcyz/circulation/over` (form): ends the guidance, once
- * - GET `/hcyz/inquiry/{id}`: the history of a case, three visits, then the
- *   end of its guidance with the feedback once ended
+ * - POST `/hcyz/circulation/over` (form, the treatment feedback): ends the
+ *   guidance, once (`model/road.ts`)
+ * - GET `/hcyz/inquiry/{id}`: the history of a case: the case as posted and
+ *   its visits as they happened (`model/visits.ts`)
  */
-import type { Ctx, Route } from '../router'
-import { areaState, findMember, newId, nowSeconds, type State } from '../state'
-import { announceInChat } from './chat'
-import { consultState } from './consult'
+import type { Route } from '../router'
+import { findMember, newId, nowSeconds } from '../state'
+import { announceInChat } from '../model/conversations'
+import { endGuidance } from '../model/road'
+import { caseHistory, sheetsState, type SheetRecord } from '../model/visits'
 import { listPage } from './shared'
-
-const T0 = 1798243200 // 2026-12-26 08:00 (Asia/Shanghai)
-const DAY = 86400
-const DOCTOR = 10002
-
-export interface BankQuestion {
-  id: number
-  dockor_id: number
-  quetions: string
-}
-
-export interface SheetRecord {
-  id: number
-  patient_id: string
-  dockor_id: string
-  quertion_list: { question_id: number; question: string; answer: string }[]
-  supply_image: number
-  answer: number
-  image_path: string
-}
-
-export interface SheetsState {
-  bank: BankQuestion[]
-  sheets: SheetRecord[]
-  /** cases whose guidance was ended */
-  ended: string[]
-  /** the feedback each ended guidance was ended with, shown last in the case's history */
-  endings?: Record<string, { feedback: string; effect: number; create_date: number }>
-}
-
-const BANK = [
-  '最近一周睡眠情况如何？',
-  '饮食口味有无变化？',
-  '大便每日几次，是否成形？',
-  '小便颜色如何？',
-  '是否怕冷或怕热？',
-  '有无口干口苦？',
-  '月经周期是否规律？',
-  '近期有无服用其他药物？',
-  '胃胀多在饭前还是饭后？',
-  '舌苔颜色如何（可拍照）？',
-  '是否容易疲劳乏力？',
-  '运动后是否出汗较多？',
-]
-
-function createSheetsSeed(origin: string): SheetsState {
-  const bank = BANK.map((quetions, i) => ({ id: 5101 + i, dockor_id: DOCTOR, quetions }))
-  const q = (i: number, answer: string) => ({ question_id: bank[i]!.id, question: bank[i]!.quetions, answer })
-  return {
-    bank,
-    sheets: [
-      {
-        id: 7201,
-        patient_id: '8101',
-        dockor_id: String(DOCTOR),
-        quertion_list: [q(0, '入睡困难，夜里易醒'), q(2, '每日两次，偏稀')],
-        supply_image: 0,
-        answer: 1,
-        image_path: `${origin}/files/sample/certificate.png,${origin}/files/sample/avatar-2.png`,
-      },
-      {
-        id: 7202,
-        patient_id: '8101',
-        dockor_id: String(DOCTOR),
-        quertion_list: [q(4, ''), q(5, ''), q(9, '')],
-        supply_image: 0,
-        answer: 0,
-        image_path: '',
-      },
-    ],
-    ended: [],
-  }
-}
-
-/** The question banks, sheets and ended cases of this state of the stand-in (seedable as `areas.sheets`). */
-export function sheetsState(state: State, origin: string): SheetsState {
-  return areaState(state, 'sheets', () => createSheetsSeed(origin))
-}
-
-const SPLEEN = [
-  { medicine_name: '党参', dosage: 15 },
-  { medicine_name: '白术', dosage: 12 },
-  { medicine_name: '茯苓', dosage: 15 },
-  { medicine_name: '甘草', dosage: 6 },
-]
-
-/** The history of a case: the case as posted and three visits, the first with a sheet, a guide and feedback. */
-/** The end of the guidance, with its feedback, once ended. */
-function ending(ctx: Ctx, id: string) {
-  const e = sheetsState(ctx.state, ctx.origin).endings?.[id]
-  return e
-    ? [
-        {
-          create_date: e.create_date,
-          quertion_json: [],
-          evaluate_vo: { effect: e.effect, feedback: e.feedback },
-        },
-      ]
-    : []
-}
-
-function history(ctx: Ctx, id: string) {
-  const c = consultState(ctx.state).cases.find((k) => String(k.id) === id)
-  const person = findMember(ctx.state, c?.member_id ?? 10001)
-  const sheets = sheetsState(ctx.state, ctx.origin).sheets.filter(
-    (s) => s.patient_id === id && s.answer === 1,
-  )
-  const start = c?.create_date ?? T0 - 20 * DAY
-  return {
-    patient: {
-      true_name: person?.true_name ?? '林晓雯',
-      sex: person?.sex ?? 1,
-      age: person?.age || 32,
-      height: 162,
-      weight: 52,
-      allergic_history: 0,
-      allergic: '青霉素过敏',
-      face: person?.face ?? '',
-      member_id: c?.member_id ?? 10001,
-      create_date: start,
-      description: c?.description ?? '胃胀半年，饭后加重',
-      symptom_sign: c?.symptom_sign ?? '舌淡苔白腻，大便偏稀',
-      document: c?.document ?? `${ctx.origin}/files/sample/certificate.png`,
-    },
-    inquiry_records: [
-      {
-        create_date: start + DAY,
-        quertion_json: sheets.map((s) => ({ quertion_list: s.quertion_list })),
-        recipe_vo: { medicine_list: SPLEEN, medicine_num: SPLEEN.length, medicine_dosage: 48 },
-        evaluate_vo: { effect: Number(id) % 4, feedback: '胃胀明显减轻，睡眠好转。' },
-      },
-      {
-        create_date: start + 8 * DAY,
-        quertion_json: [],
-        recipe_vo: { medicine_list: SPLEEN.slice(0, 3), medicine_num: 3, medicine_dosage: 42 },
-        evaluate_vo: { effect: 4, feedback: '' },
-      },
-      { create_date: start + 15 * DAY, quertion_json: [] },
-      ...ending(ctx, id),
-    ],
-  }
-}
 
 export const routes: Route[] = [
   {
@@ -223,9 +83,10 @@ export const routes: Route[] = [
         supply_image: Number(ctx.bodyValue('supply_image') ?? 0) || 0,
         answer: 0,
         image_path: '',
+        create_time: nowSeconds(ctx.state),
       }
       s.sheets.push(sheet)
-      announceInChat(ctx, patient_id, 2, String(sheet.id))
+      announceInChat(ctx.state, ctx.origin, patient_id, 2, String(sheet.id))
       return ctx.json(1)
     },
   },
@@ -266,14 +127,12 @@ export const routes: Route[] = [
     handler(ctx) {
       const id = ctx.bodyValue('patient_id') ?? ''
       if (!id) return ctx.fail(400, '病例不存在', 'CASE_MISSING')
-      const s = sheetsState(ctx.state, ctx.origin)
-      if (s.ended.includes(id)) return ctx.fail(400, '该病例已结束指导', 'ALREADY_ENDED')
-      s.ended.push(id)
-      ;(s.endings ??= {})[id] = {
+      const feedback = {
+        effect: Number(ctx.bodyValue('effect') ?? 0) || 0,
         feedback: ctx.bodyValue('feedback') ?? '',
-        effect: Number(ctx.bodyValue('effect') ?? 0),
-        create_date: nowSeconds(),
       }
+      if (!endGuidance(ctx.state, ctx.origin, id, feedback, ctx.bodyValue('doctor_id') ?? ''))
+        return ctx.fail(400, '该病例已结束指导', 'ALREADY_ENDED')
       return ctx.json(1)
     },
   },
@@ -282,7 +141,8 @@ export const routes: Route[] = [
     service: 'fangji',
     path: '/hcyz/inquiry/{id}',
     handler(ctx) {
-      return ctx.json(history(ctx, ctx.params.id ?? ''))
+      const history = caseHistory(ctx.state, ctx.origin, ctx.params.id ?? '')
+      return history ? ctx.json(history) : ctx.fail(404, '病例不存在', 'CASE_NOT_FOUND')
     },
   },
 ]
