@@ -153,6 +153,18 @@ describe('the directed road', () => {
     ])
       expect((await send('POST', '/hcyz/chat', { query: { patient_id: caseId, uid, content } })).body).toBe(1)
 
+    // both 通道 rows show the newest message
+    for (const list of [
+      `/hcyz-patient/treatment/doctor/${PATIENT}`,
+      `/hcyz-patient-docker/aisle/dockor/treatment?dockor_id=${DOCTOR}`,
+    ]) {
+      const rows = (await get(list)).body.data as any[]
+      expect(rows.find((r) => r.patient_vo.id === id).message).toEqual({
+        language_type: 0,
+        content: '您好，请补充资料',
+      })
+    }
+
     // a sheet, answered
     await send('POST', '/hcyz/inquiry/infoquestion/quertion/json', {
       form: { question_id: ['5101', '5103'], patient_id: caseId, dockor_id: DOCTOR, supply_image: '0' },
@@ -346,7 +358,18 @@ describe('the open road', () => {
         doctorChannel: false,
         patientChannel: false,
       })
-      await notice(choice.sn)
+      // paid through WeChat: the notice names the prepay id the payment data gave out
+      const pay = await send('GET', `/hcyz/pay/trade/${choice.sn}`, {
+        query: {
+          payment_plugin_id: 'weixinPayPlugin',
+          pay_mode: 'normal',
+          client_type: 'REACT',
+          sn: choice.sn,
+          trade_type: 'trade',
+        },
+      })
+      const prepay = /<prepayid><!\[CDATA\[(.+?)\]\]>/.exec(pay.body as string)![1]!
+      expect(await notice(prepay, 'weixinPayPlugin')).toEqual({ status: 200, body: 'success' })
     }
     expect(await views(id, chosen)).toMatchObject({
       status: 1,

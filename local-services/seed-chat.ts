@@ -38,6 +38,8 @@ export interface ChatState {
   /** a guide permission answer by case id, in place of the one by case type */
   guideAuth: Record<string, GuideAuthAnswer>
   nextId: number
+  /** the id the first message sent after the seed gets: the channel lists' seeded last messages stand until one comes */
+  seededUpTo?: number
 }
 
 const DOCTOR = 10002
@@ -118,7 +120,7 @@ export function createChatSeed(state: State, origin: string): ChatState {
     for (const row of rows)
       add(row.patient_vo.id, shortLines(row, row.patient_vo.dockor_id, Number(member), k++))
   }
-  return { conversations, guideAuth: {}, nextId: id }
+  return { conversations, guideAuth: {}, nextId: id, seededUpTo: id }
 }
 
 export function chatState(state: State, origin: string): ChatState {

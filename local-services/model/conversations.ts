@@ -159,3 +159,15 @@ export function closeConversation(state: State, origin: string, caseId: string):
     for (const [who, rows] of Object.entries(table))
       table[who] = rows.filter((r) => String(r.patient_vo.id) !== caseId)
 }
+
+/**
+ * A channel-list row with the newest message of its conversation as its last
+ * message; a seeded row keeps the message it was seeded with until a new
+ * one is sent.
+ */
+export function withLastMessage(state: State, origin: string, row: ConversationRow): ConversationRow {
+  const chat = chatState(state, origin)
+  const newest = sortedMessages(chat.conversations[String(row.patient_vo.id)] ?? []).at(-1)
+  if (!newest || newest.id < (chat.seededUpTo ?? 0)) return row
+  return { ...row, message: { language_type: newest.language_type, content: newest.content } }
+}

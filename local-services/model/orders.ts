@@ -33,6 +33,8 @@ export interface MedicineState {
   orders: MedicineOrderRecord[]
   /** the plugin each order number's payment data was asked for */
   pending: Record<string, string>
+  /** the order number of each WeChat prepay id the payment data gave out */
+  prepay?: Record<string, string>
   followUps: FollowUp[]
   /** the fees of chosen doctors (open cases) */
   choiceOrders: ChoiceOrder[]
@@ -133,9 +135,11 @@ export type OrderBySn =
   | { kind: 'fdx'; choice: ChoiceOrder }
   | { kind: 'zhenjin'; posted: ConsultCase }
 
-export function orderBySn(state: State, origin: string, sn: string): OrderBySn | undefined {
-  if (!sn) return undefined
+export function orderBySn(state: State, origin: string, given: string): OrderBySn | undefined {
+  if (!given) return undefined
   const m = medicineState(state, origin)
+  // WeChat's notice names the prepay id it was paid under
+  const sn = m.prepay?.[given] ?? given
   const order = m.orders.find((o) => o.sn === sn)
   if (order) return { kind: 'recipe', order }
   const followUp = m.followUps.find((f) => f.sn === sn)

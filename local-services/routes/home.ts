@@ -6,6 +6,7 @@
 import type { Ctx, Route } from '../router'
 import { findMember, nowSeconds } from '../state'
 import { homeState, type ConversationRow } from '../seed-home'
+import { withLastMessage } from '../model/conversations'
 import { listPage } from './shared'
 
 const home = (ctx: Ctx) => homeState(ctx.state, ctx.origin)
@@ -14,15 +15,18 @@ const home = (ctx: Ctx) => homeState(ctx.state, ctx.origin)
 function doctorRows(ctx: Ctx, table: Record<string, ConversationRow[]>) {
   const id = ctx.queryValue('dockor_id')
   if (!id) return ctx.fail(400, '缺少医生编号', 'DOCKOR_ID_MISSING')
-  return listPage(ctx, table[id] ?? [])
+  return listPage(ctx, rowsOf(ctx, table[id]))
 }
 
 /** A list of the member the path names; the query repeats the id as `member_id`. */
 function memberRows(ctx: Ctx, table: Record<string, ConversationRow[]>) {
   const id = ctx.params.id
   if (!findMember(ctx.state, id)) return ctx.fail(404, '会员不存在', 'MEMBER_NOT_FOUND')
-  return listPage(ctx, table[id] ?? [], 100)
+  return listPage(ctx, rowsOf(ctx, table[id]), 100)
 }
+
+const rowsOf = (ctx: Ctx, rows: ConversationRow[] | undefined) =>
+  (rows ?? []).map((r) => withLastMessage(ctx.state, ctx.origin, r))
 
 /** A GET of the formula service. */
 const get = (path: string, handler: Route['handler']): Route => ({

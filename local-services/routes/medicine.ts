@@ -100,6 +100,7 @@ export const routes: Route[] = [
       const m = medicineState(ctx.state, ctx.origin)
       if (plugin === 'weixinPayPlugin') {
         m.pending[sn] = plugin
+        ;(m.prepay ??= {})[`wx${sn}`] = sn
         return ctx.text(
           xmlText({
             appid: 'wx5e1c7d0a2f3b4c6d',
