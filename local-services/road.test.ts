@@ -4,19 +4,10 @@
  * the provider's notice comes, and the case history is this run's events on
  * this run's clock.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { controlClient, type ControlClient } from './control'
-import { startStandIn, type StandIn } from './server'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from './test-stand-in'
 
-let standIn: StandIn
-let ctl: ControlClient
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, log: false })
-  ctl = controlClient(standIn.url)
-})
-afterAll(() => standIn.close())
-beforeEach(() => ctl.reset())
+const standIn = useStandIn()
 
 const PATIENT = '10001'
 const DOCTOR = '10002'
@@ -115,7 +106,7 @@ async function post(form: Record<string, string>) {
 
 describe('the directed road', () => {
   it('runs from the posting to the follow-up, the same on both sides and in the history', async () => {
-    const start = (await ctl.clock()).now
+    const start = (await standIn.ctl.clock()).now
     const { id, answer } = await post({ type: '1', dockor_id: DOCTOR })
     expect(answer).toMatchObject({ type: 1, total_price: 50 })
     const caseId = String(id)
@@ -130,7 +121,7 @@ describe('the directed road', () => {
     expect(await notice(answer.sn)).toEqual({ status: 200, body: 'success' })
     expect(await views(id)).toMatchObject({ doctorBoard: true, doctorChannel: false, patientChannel: false })
 
-    await ctl.clock({ advance: DAY })
+    await standIn.ctl.clock({ advance: DAY })
     expect(
       (await send('POST', '/hcyz/patient/order', { query: { patient_id: caseId, dockor_id: DOCTOR } })).body,
     ).toBe(1)
@@ -144,7 +135,7 @@ describe('the directed road', () => {
       patientChannel: true,
       status: 1,
     })
-    const takenAt = (await ctl.clock()).now
+    const takenAt = (await standIn.ctl.clock()).now
 
     // messages both ways in the one conversation
     for (const [uid, content] of [
@@ -231,17 +222,17 @@ describe('the directed road', () => {
       medicine_num: 0,
       total_price: 0,
     })
-    const { priced } = await ctl.price()
+    const { priced } = await standIn.ctl.price()
     expect(priced.map((p) => String(p.id))).toEqual([handId])
     const handRead = (await get(`/hcyz/recipe/${handId}`)).body
     expect(handRead.order_status).toBe(1)
     expect(handRead.medicine_num).toBeGreaterThanOrEqual(4)
     expect(handRead.total_price).toBeCloseTo(handRead.price * 5, 2)
     expect(handRead.total_price).toBe(priced[0]!.total_price)
-    expect((await ctl.price()).priced).toEqual([])
+    expect((await standIn.ctl.price()).priced).toEqual([])
 
     // feedback and a paid follow-up: the visit closes with it, the next one begins in the same conversation
-    await ctl.clock({ advance: 7 * DAY })
+    await standIn.ctl.clock({ advance: 7 * DAY })
     const feedback = {
       feedback: '胃胀减轻',
       effect: '2',
@@ -252,7 +243,7 @@ describe('the directed road', () => {
     const visit = (await send('POST', '/hcyz/circulation/subsequent_visit', { form: feedback })).body
     expect((await send('POST', '/hcyz/circulation/last_over', { form: feedback })).status).toBe(400)
     await notice(visit.sn)
-    const followedAt = (await ctl.clock()).now
+    const followedAt = (await standIn.ctl.clock()).now
     expect((await send('POST', '/hcyz/circulation/last_over', { form: feedback })).body).toBe(1)
     expect(
       (await send('POST', '/hcyz/chat', { query: { patient_id: caseId, uid: PATIENT, content: '复诊了' } }))
@@ -412,7 +403,7 @@ describe('figures', () => {
     const row = async () =>
       ((await get(`/hcyz-patient/my_cases?member_id=${PATIENT}`)).body.data as any[]).find((r) => r.id === id)
     expect((await row()).history).toBe(0)
-    await ctl.clock({ advance: 3 * DAY })
+    await standIn.ctl.clock({ advance: 3 * DAY })
     expect((await row()).history).toBe(3)
     expect((await get(`/hcyz-patient/my_cases/${id}`)).body.history).toBe(3)
   })

@@ -141,14 +141,15 @@ export function sentGuide(state: State, id: string): GuideRecord | undefined {
 /**
  * The pharmacy reads a handwritten prescription into herbs of the library
  * and prices it as it prices an electronic guide. The stand-in cannot read
- * the picture: it takes four to six herbs of the library, the same ones for
+ * the picture: it takes four to six weighed herbs of the library, the same ones for
  * the same guide. Answers the guide, or undefined when there is nothing to
  * price.
  */
 export function priceHandwritten(state: State, id: string): GuideRecord | undefined {
   const g = sentGuide(state, id)
   if (!g || !awaitsPricing(g)) return undefined
-  const { herbs } = guidesState(state)
+  // weighed herbs only: a guide's dosages are grams
+  const herbs = guidesState(state).herbs.filter((h) => h.unit === 'g')
   const count = 4 + (g.id % 3)
   g.medicine_list = Array.from({ length: Math.min(count, herbs.length) }, (_, i) => {
     const herb = herbs[(g.id + i * 5) % herbs.length]!

@@ -5,7 +5,7 @@
  * each, and the case history built from them.
  */
 import { areaState, findMember, type State } from '../state'
-import { boardCase, caseDetail, postedCase } from './cases'
+import { boardCase, caseDetail, casesState, postedCase } from './cases'
 import { guidesState } from './guides'
 import { guideOf } from './orders'
 import { patientsState } from '../routes/patients'
@@ -191,9 +191,15 @@ export function visitsState(state: State, origin: string): VisitsState {
 }
 
 export function visitsOf(state: State, origin: string, caseId: string): Visit[] {
-  return visitsState(state, origin)
-    .visits.filter((v) => v.case_id === caseId)
-    .sort((a, b) => a.create_date - b.create_date)
+  const all = visitsState(state, origin).visits
+  let mine = all.filter((v) => v.case_id === caseId)
+  // a case seeded under guidance had its first visit when its guidance began
+  const posted = postedCase(state, caseId)
+  if (mine.length === 0 && posted?.status === 1) {
+    const guided = casesState(state).extras[caseId]?.guided_at ?? posted.create_date
+    mine = [beginVisit(state, origin, caseId, guided)]
+  }
+  return mine.sort((a, b) => a.create_date - b.create_date)
 }
 
 /** Begins a visit of a case (the first, or a follow-up), now. */
