@@ -8,8 +8,9 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Frame } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openApp, until, freshAppEachTest, shot, type App } from './harness'
+import { openApp, until, freshAppEachTest, type App } from './harness'
 import { openAs } from './home-support'
+import { pageIdOf, shownPageIds } from './screen-support'
 import { openWin, PATIENT_STORE as PATIENT, DOCTOR_STORE as DOCTOR } from './profile-support'
 import { focused, settle, tabTo, withEngine } from './access-support'
 
@@ -18,26 +19,6 @@ freshAppEachTest()
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 const NO_ROLE = { refresh_token: 'x', member_id: 10003, userInfo: { member_id: 10003, part: '' } }
-
-/** The page ids of the top window's frames on show. */
-function shownPageIds(app: App): Promise<string[]> {
-  return app.page.evaluate(() => {
-    const top = (window as any).__qltHost.describe().windows.at(-1)?.name
-    const win = document.querySelector<HTMLElement>(`.qlt-win[data-win="${top}"]`)
-    if (!win) return []
-    return [...win.querySelectorAll('iframe')]
-      .filter((f) => f.getClientRects().length > 0 && getComputedStyle(f).visibility !== 'hidden')
-      .map((f) => f.dataset.pageId ?? '')
-  })
-}
-
-const pageIdOf = (f: Frame) => {
-  try {
-    return new URL(f.url()).searchParams.get('id')
-  } catch {
-    return null
-  }
-}
 
 interface AxeFinding {
   id: string
@@ -342,62 +323,5 @@ describe('the keyboard road', () => {
     await box.waitFor({ state: 'detached' })
     await until(async () => (await focused(app)).page === 'choiceRole_frm', 'focus back on the card')
     expect(await roles.locator('.card.patient').evaluate((el) => el === document.activeElement)).toBe(true)
-  })
-})
-
-/** Text in each of the top window's pages that runs past its page's right edge, or is cut by its own box. */
-async function cutText(app: App): Promise<string[]> {
-  const ids = await shownPageIds(app)
-  const out: string[] = []
-  for (const f of app.page.frames()) {
-    const id = pageIdOf(f)
-    if (!id || !ids.includes(id) || f.isDetached()) continue
-    const name = new URL(f.url()).searchParams.get('page')
-    const found = await f.evaluate(() => {
-      const width = document.documentElement.clientWidth
-      const bad: string[] = []
-      for (const el of document.querySelectorAll<HTMLElement>('#app *')) {
-        const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim())
-        if (!own || !el.getClientRects().length || el.closest('.qlt-sr-only')) continue
-        const s = getComputedStyle(el)
-        // a line cut on purpose ends in an ellipsis
-        if (s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none') continue
-        const r = el.getBoundingClientRect()
-        const clipsX = s.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1
-        const clipsY = s.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1
-        // a box of fixed height its text spills out of
-        const box = el.closest<HTMLElement>('div, p, button, li, header, section, a')
-        const spills =
-          !!box && getComputedStyle(box).overflowY === 'visible' && box.scrollHeight > box.clientHeight + 2
-        if (r.right > width + 1 || clipsX || clipsY || spills)
-          bad.push((el.textContent ?? '').trim().slice(0, 12))
-      }
-      return bad
-    })
-    for (const t of found) out.push(`${name}: ${t}`)
-  }
-  return out
-}
-
-describe('at 200 % text size', () => {
-  const LARGE = { mobile: true, textSize: 200 }
-  it.each([
-    ['sign-in', () => openApp(LARGE), ['login_frm'], { page: 'login_frm', has: '随便看看' }],
-    ['home', () => openApp({ ...LARGE, store: PATIENT }), ['main_index', 'main', 'main_frm1'], undefined],
-    [
-      'settings',
-      async () => {
-        const app = await openApp({ ...LARGE, start: 't_root', store: DOCTOR })
-        await openWin(app, 'settings_win', { name: 'test' })
-        return app
-      },
-      ['settings_win', 'settings_frm'],
-      { page: 'settings_frm', has: '退出登录' },
-    ],
-  ] as Screen[])('the %s screen keeps its text whole and on the screen', async (name, open, pages, text) => {
-    const app = await open()
-    await settle(app, pages, text)
-    await shot(app, `large-text-${name}`)
-    expect((await cutText(app)).join('\n')).toBe('')
   })
 })

@@ -121,7 +121,10 @@ export interface OpenOptions {
   height?: number
   /** a mobile browser (it honours the pages' text-size-adjust, as a phone's font-size setting scales text) */
   mobile?: boolean
-  /** the phone's text size in per cent, for every page from its first paint (a mobile browser only) */
+  /**
+   * the phone's text size in per cent, for every page from its first paint (a mobile
+   * browser only); taken with the file's browser, which its first `openApp` starts
+   */
   textSize?: number
   /** extra Chromium switches, taken when the file's browser starts (its first `openApp`) */
   browserArgs?: string[]
@@ -149,7 +152,13 @@ export interface App {
 }
 
 export async function openApp(opts: OpenOptions = {}): Promise<App> {
-  const b = await launch(opts.browserArgs)
+  // a document the test answers itself (the text size put into it) is no longer of the
+  // loopback address space, and the browser would refuse its requests to the stand-in
+  const b = await launch(
+    opts.textSize !== undefined
+      ? [...(opts.browserArgs ?? []), '--disable-features=LocalNetworkAccessChecks']
+      : opts.browserArgs,
+  )
   const appUrl = inject('appUrl')
   const standIn = standInUrl()
   const context = await b.newContext({

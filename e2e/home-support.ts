@@ -4,7 +4,7 @@
  * from inside a page, and the store as a page sees it.
  */
 import type { Frame } from 'playwright-core'
-import { openApp, standInControl as ctl, until, type App } from './harness'
+import { openApp, standInControl as ctl, until, type App, type OpenOptions } from './harness'
 
 export { shot } from './harness'
 
@@ -19,6 +19,8 @@ export async function openAs(
     system?: 'android' | 'ios'
     modelStatus?: number | string | null
     store?: Record<string, unknown>
+    /** further options of the app (a phone's text size) */
+    app?: Omit<OpenOptions, 'system' | 'store'>
   } = {},
 ): Promise<App> {
   const c = ctl()
@@ -35,7 +37,7 @@ export async function openAs(
   // the test's own values last; undefined leaves a key out
   Object.assign(store, opts.store)
   for (const k of Object.keys(store)) if (store[k] === undefined) delete store[k]
-  const app = await openApp({ system: opts.system ?? 'android', store })
+  const app = await openApp({ ...opts.app, system: opts.system ?? 'android', store })
   // a visitor is sent to the sign-in; tests open the home window for one themselves
   if (who === 'visitor') {
     const root = await app.frame('root')

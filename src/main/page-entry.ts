@@ -19,6 +19,7 @@ import { armControlKeys } from './keys'
 import { armFocusRing } from './focus-ring'
 import { sameOriginParent, showOutsideHost } from './outside-host'
 import { armKitOverlays } from './overlays'
+import { markTextScale } from './text-scale'
 
 async function boot(): Promise<void> {
   if (!engine.inEngine || !sameOriginParent()) {
@@ -28,6 +29,7 @@ async function boot(): Promise<void> {
   armControlKeys()
   armFocusRing()
   armKitOverlays()
+  markTextScale()
   followWindowTitle()
   // nothing starts until the host has answered (a shell started ahead waits for its page)
   const init = await engine.initialized
