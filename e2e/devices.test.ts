@@ -319,6 +319,84 @@ describe('confirm dialog and photo browser', () => {
     ])
     expect(await photos.count()).toBe(0)
   })
+
+  it('zooms a picture by double tap and by pinch, pans it while zoomed, and swipes only when it is whole', async () => {
+    const { app, f } = await open()
+    const picture = await host<string>(
+      app,
+      `const c = document.createElement('canvas'); c.width = 300; c.height = 200;
+       const g = c.getContext('2d'); g.fillStyle = '#c33'; g.fillRect(0, 0, 300, 200); return c.toDataURL('image/png')`,
+    )
+    await dev(
+      f,
+      `window.__photo = []; d.photoBrowser({ images: [${JSON.stringify(picture)}, ${JSON.stringify(picture)}], activeIndex: 0 }, (ev) => window.__photo.push(ev.eventType + ':' + ev.index))`,
+    )
+    const img = app.page.locator('.qlt-photos-img')
+    await until(
+      () => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth === 300),
+      'the picture',
+    )
+    const box = async () => (await img.boundingBox())!
+    const whole = await box()
+    const photos = (await app.page.locator('.qlt-photos').boundingBox())!
+    const centre = { x: photos.x + photos.width / 2, y: photos.y + photos.height / 2 }
+    const settled = async (width: number) =>
+      until(async () => Math.abs((await box()).width - width) < 1, `the picture ${width} px wide`)
+
+    // a double tap right of the middle enlarges 2.5 times about the tap
+    await app.page.mouse.dblclick(centre.x + 40, centre.y)
+    await settled(whole.width * 2.5)
+    const zoomed = await box()
+    expect(zoomed.x + zoomed.width / 2).toBeCloseTo(centre.x - 40 * 1.5, 0)
+    // one finger drags it to the right, up to its left edge; no swipe to the next picture
+    await app.page.mouse.move(centre.x, centre.y)
+    await app.page.mouse.down()
+    await app.page.mouse.move(centre.x + 60, centre.y + 30, { steps: 5 })
+    await app.page.mouse.up()
+    expect((await box()).x - zoomed.x).toBeCloseTo(60, 0)
+    expect((await box()).y).toBeCloseTo(zoomed.y, 0)
+    expect(await app.page.locator('.qlt-photos-counter').textContent()).toBe('1/2')
+    // a second double tap shows it whole again
+    await app.page.mouse.dblclick(centre.x, centre.y)
+    await settled(whole.width)
+
+    // two fingers through the browser's touch input: apart from 80 to 200 px is 2.5 times
+    const cdp = await app.context.newCDPSession(app.page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: points.map((p, i) => ({ x: Math.round(p.x), y: Math.round(p.y), id: i + 1 })),
+      })
+    const at = (dx: number, dy = 0) => ({ x: centre.x + dx, y: centre.y + dy })
+    await touch('touchStart', [at(-40), at(40)])
+    for (const d of [55, 70, 85, 100]) await touch('touchMove', [at(-d), at(d)])
+    await touch('touchEnd', [])
+    await settled(whole.width * 2.5)
+    const pinched = await box()
+    // about the fingers' middle (the touch points are whole pixels)
+    expect(Math.abs(pinched.x + pinched.width / 2 - centre.x)).toBeLessThan(1.5)
+    // one finger pans the pinched picture left
+    await touch('touchStart', [at(0)])
+    for (const d of [10, 20, 30]) await touch('touchMove', [at(-d)])
+    await touch('touchEnd', [])
+    expect((await box()).x - pinched.x).toBeCloseTo(-30, 0)
+    expect(await app.page.locator('.qlt-photos-counter').textContent()).toBe('1/2')
+    // pinched back to whole, a swipe goes on to the next picture and a tap is reported
+    await touch('touchStart', [at(-100), at(100)])
+    for (const d of [80, 60, 40]) await touch('touchMove', [at(-d), at(d)])
+    await touch('touchEnd', [])
+    await settled(whole.width)
+    await app.page.mouse.move(centre.x + 60, centre.y)
+    await app.page.mouse.down()
+    await app.page.mouse.move(centre.x - 60, centre.y, { steps: 4 })
+    await app.page.mouse.up()
+    await app.page.locator('.qlt-photos-counter', { hasText: '2/2' }).waitFor()
+    await app.page.mouse.click(centre.x, centre.y + 100)
+    await until(async () => (await dev<string[]>(f, `return window.__photo`)).includes('click:1'), 'the tap')
+    // the zooming taps were never reported as taps
+    expect(await dev(f, `return window.__photo`)).toEqual(['show:0', 'change:1', 'click:1'])
+    await dev(f, `return d.closePhotoBrowser()`)
+  })
 })
 
 describe('payments', () => {
