@@ -129,7 +129,8 @@ describe('photo browser', () => {
     tap('.qlt-photos-prev')
     await vi.waitFor(() => expect(img.getAttribute('src')).toBe('http://svc.test/1.jpg'))
     press('pointerdown', 100)
-    press('pointerup', 105) // stays put: a tap
+    press('pointerup', 105) // stays put: a tap, told once no second tap follows
+    await vi.waitFor(() => expect(events.at(-1)).toEqual({ eventType: 'click', index: 0 }))
     expect(closePhotoBrowser()).toBe(true)
     await expect(closed).resolves.toEqual({ eventType: 'closed', index: 0 })
     expect(events.map((e) => `${e.eventType}:${e.index}`)).toEqual([
