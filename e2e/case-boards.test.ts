@@ -252,7 +252,8 @@ describe('a long row', () => {
     await shot(app, 'orderList_wait-long')
     const box = await frm.locator('.case-row .description').evaluate((el) => ({
       lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
-      cut: el.scrollWidth > el.clientWidth,
+      // the rest of the text is clamped away below the line, ending in an ellipsis
+      cut: el.scrollHeight > el.clientHeight,
     }))
     expect(box).toEqual({ lines: 1, cut: true })
     const inView = await frm.locator('.case-row').evaluate((row) => {
