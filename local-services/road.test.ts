@@ -5,6 +5,8 @@
  * this run's clock.
  */
 import { describe, expect, it } from 'vitest'
+import { controlClient } from './control'
+import { startStandIn } from './server'
 import { useStandIn } from './test-stand-in'
 
 const standIn = useStandIn()
@@ -406,5 +408,29 @@ describe('figures', () => {
     await standIn.ctl.clock({ advance: 3 * DAY })
     expect((await row()).history).toBe(3)
     expect((await get(`/hcyz-patient/my_cases/${id}`)).body.history).toBe(3)
+  })
+})
+
+describe('the pharmacy by itself', () => {
+  it('prices a handwritten guide once it has waited, as npm start runs it', async () => {
+    const own = await startStandIn({ port: 0, log: false, autoPriceMs: 0 })
+    try {
+      const photo = new FormData()
+      photo.append('case_id', '8101')
+      photo.append('frequency', '3')
+      await fetch(`${own.url}/fangji/hcyz/recipe/upload`, { method: 'POST', body: photo })
+      const state = await controlClient(own.url).state()
+      const id = (state.areas.guides as { guides: { id: number }[] }).guides.at(-1)!.id
+      const read = async () => (await (await fetch(`${own.url}/fangji/hcyz/recipe/${id}`)).json()) as any
+      let guide = await read()
+      for (let i = 0; i < 100 && guide.order_status === 6; i++) {
+        await new Promise((ok) => setTimeout(ok, 100))
+        guide = await read()
+      }
+      expect(guide).toMatchObject({ order_status: 1, recipe_type: 2 })
+      expect(guide.medicine_num).toBeGreaterThanOrEqual(4)
+    } finally {
+      await own.close()
+    }
   })
 })

@@ -7,7 +7,7 @@
 import { areaState, findMember, nowSeconds, type State } from '../state'
 import type { GuideRead } from '../seed-medicine'
 import { PATIENT } from '../seed-medicine'
-import { consultState } from './cases'
+import { boardCase, consultState } from './cases'
 import { conversationDoctor } from './conversations'
 
 export interface Herb {
@@ -88,7 +88,8 @@ const round2 = (n: number) => Math.round(n * 100) / 100
 export function readForm(state: State, origin: string, g: GuideRecord): GuideRead {
   const { herbs } = guidesState(state)
   const c = consultState(state).cases.find((k) => String(k.id) === g.case_id)
-  const patient = findMember(state, c?.member_id ?? PATIENT)
+  // the person the case is for: a member, or one of a member's patient records
+  const patient = c ? boardCase(state, c) : findMember(state, PATIENT)
   const list = g.medicine_list.map((e) => {
     const herb = herbs.find((h) => String(h.medicine_id) === String(e.medicine_id))
     return {

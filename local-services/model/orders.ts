@@ -15,7 +15,7 @@ import {
   type GuideRead,
   type MedicineOrderRecord,
 } from '../seed-medicine'
-import { chinaDay, consultState, type ConsultCase } from './cases'
+import { boardCase, chinaDay, consultState, type ConsultCase } from './cases'
 import { readForm, sentGuide } from './guides'
 
 export interface FollowUp {
@@ -82,7 +82,8 @@ export function settle(state: State, origin: string, g: GuideRead): MedicineOrde
   const id = newId(state)
   const order: MedicineOrderRecord = {
     id,
-    uid: Number(c?.member_id) || PATIENT,
+    // the buyer: who posted the case (the patient, or whoever sought help for them)
+    uid: Number(c ? boardCase(state, c).relevant : PATIENT) || PATIENT,
     sn: `RX${chinaDay(new Date(nowSeconds(state) * 1000))}${id}`,
     patient_name: g.true_name,
     order_status: g.order_status === 6 ? 6 : 1,

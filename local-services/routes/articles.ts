@@ -119,7 +119,7 @@ export const routes: Route[] = [
         uname: m.nickname || m.true_name || m.mobile.replace(/^(\d{3})\d{4}/, '$1****'),
         face: m.face,
         content,
-        updateDate: nowSeconds(),
+        updateDate: nowSeconds(ctx.state),
       }
       ctx.state.comments.push(comment)
       return ctx.json(comment)

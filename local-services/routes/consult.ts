@@ -28,8 +28,8 @@ function postingFault(ctx: Ctx): string | null {
   return null
 }
 
-function orderNumber(id: number): string {
-  return `ZJ${chinaDay()}${id}`
+function orderNumber(id: number, at: number): string {
+  return `ZJ${chinaDay(new Date(at * 1000))}${id}`
 }
 
 export const routes: Route[] = [
@@ -53,7 +53,7 @@ export const routes: Route[] = [
       const type = Number(v('type'))
       const fee = type === 2 ? 0 : (consult.fees[v('dockor_id')] ?? 0)
       const id = newId(ctx.state)
-      const sn = fee > 0 ? orderNumber(id) : ''
+      const sn = fee > 0 ? orderNumber(id, nowSeconds(ctx.state)) : ''
       consult.cases.push({
         id,
         member_id: v('member_id'),
@@ -66,7 +66,7 @@ export const routes: Route[] = [
         symptom_sign: v('symptom_sign'),
         document: v('document'),
         status: 0,
-        create_date: nowSeconds(),
+        create_date: nowSeconds(ctx.state),
         sn,
         total_price: fee,
       })

@@ -132,7 +132,7 @@ export const routes: Route[] = [
       const mid = ctx.queryValue('mid') ?? ''
       if (!description) return ctx.fail(400, '请填写描述', 'DESCRIPTION_EMPTY')
       if (!mid) return ctx.fail(400, '请先登录', 'MID_MISSING')
-      area(ctx).applications.push({ description, mid, time: nowSeconds() })
+      area(ctx).applications.push({ description, mid, time: nowSeconds(ctx.state) })
       return ctx.json(true)
     },
   },

@@ -129,7 +129,7 @@ export const routes: Route[] = [
         name: code.name,
         identifier,
         apply_status: 0,
-        update_date: nowSeconds(),
+        update_date: nowSeconds(ctx.state),
       })
       return ctx.text('申请已提交，请等待医生确认')
     },
@@ -160,7 +160,7 @@ export const routes: Route[] = [
       if (status !== 'true' && status !== 'false') return ctx.fail(400, '处理结果有误', 'STATUS_INVALID')
       if (status === 'true') {
         h.applications[at].apply_status = 1
-        h.applications[at].update_date = nowSeconds()
+        h.applications[at].update_date = nowSeconds(ctx.state)
       } else {
         h.applications.splice(at, 1)
       }

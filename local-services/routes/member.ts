@@ -71,7 +71,7 @@ export const routes: Route[] = [
       comp_path,
       doctorqualified_path,
       status: approved ? ('PASSED' as const) : ('REVIEW' as const),
-      create_time: nowSeconds(),
+      create_time: nowSeconds(ctx.state),
     }
     const list = ctx.state.certifications
     const at = list.findIndex((c) => String(c.member_id) === String(m.member_id))

@@ -16,7 +16,7 @@ export const routes: Route[] = [
       const mobile = ctx.params.mobile
       const wrong = mobileProblem(ctx, mobile)
       if (wrong) return wrong
-      ctx.state.smsSent.push({ mobile, uuid: ctx.bodyValue('uuid') ?? '', time: nowSeconds() })
+      ctx.state.smsSent.push({ mobile, uuid: ctx.bodyValue('uuid') ?? '', time: nowSeconds(ctx.state) })
       return ctx.json({ code: 200, message: '短信验证码已发送' })
     },
   },
@@ -35,7 +35,7 @@ export const routes: Route[] = [
       let member = ctx.state.members.find((m) => m.mobile === mobile)
       if (!member) {
         const id = newId(ctx.state)
-        member = newMember(id, mobile)
+        member = newMember(id, mobile, nowSeconds(ctx.state))
         ctx.state.members.push(member)
       }
       const refresh_token = randomBytes(24).toString('hex')
@@ -43,7 +43,7 @@ export const routes: Route[] = [
         refresh_token,
         member_id: member.member_id,
         uuid: ctx.bodyValue('uuid') ?? '',
-        time: nowSeconds(),
+        time: nowSeconds(ctx.state),
       })
       return ctx.json({ uid: member.member_id, refresh_token })
     },
@@ -58,6 +58,6 @@ function mobileProblem(ctx: Ctx, mobile: string): Reply | undefined {
   return undefined
 }
 
-function newMember(id: number, mobile: string): Member {
-  return { member_id: id, mobile, ...memberDefaults(nowSeconds()), nickname: `用户${mobile.slice(-4)}` }
+function newMember(id: number, mobile: string, at: number): Member {
+  return { member_id: id, mobile, ...memberDefaults(at), nickname: `用户${mobile.slice(-4)}` }
 }

@@ -155,7 +155,7 @@ export const routes: Route[] = [
         pm_name: project.pm_name,
         part: 'P_PATIENT',
         status: 0,
-        create_date: nowSeconds(),
+        create_date: nowSeconds(ctx.state),
       })
       return ctx.json(1)
     },

@@ -64,7 +64,7 @@ export const routes: Route[] = [
         content,
         logo,
         category_id: 0,
-        create_time: nowSeconds(),
+        create_time: nowSeconds(ctx.state),
         source: '青岚堂',
         outline: '',
         outside_url: '',

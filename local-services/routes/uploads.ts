@@ -34,7 +34,7 @@ export const routes: Route[] = [
         filename: file.filename,
         contentType,
         size: file.data.length,
-        time: nowSeconds(),
+        time: nowSeconds(ctx.state),
       })
       return ctx.json({ url, name: file.filename, ext: url.slice(url.lastIndexOf('.') + 1) })
     },
@@ -49,7 +49,7 @@ export const routes: Route[] = [
       const contentType = file.contentType.startsWith('audio/') ? file.contentType : 'audio/amr'
       const url = ctx.keepFile(file.data, contentType, file.filename)
       const id = newId(ctx.state)
-      ctx.state.voiceNotes.push({ id, url, contentType, size: file.data.length, time: nowSeconds() })
+      ctx.state.voiceNotes.push({ id, url, contentType, size: file.data.length, time: nowSeconds(ctx.state) })
       return ctx.text(String(id))
     },
   },

@@ -206,7 +206,7 @@ export const routes: Route[] = [
       wealth(ctx).points.push({
         member_id: Number(member.member_id),
         remarks: '积分转出',
-        create_date: nowSeconds(),
+        create_date: nowSeconds(ctx.state),
         type: 0,
         integral_value: value,
       })
@@ -236,7 +236,7 @@ export const routes: Route[] = [
       wealth(ctx).balance.push({
         member_id: Number(member.member_id),
         remark: '提现',
-        create_date: nowSeconds(),
+        create_date: nowSeconds(ctx.state),
         wd_status: 0,
         wd_type: 1,
         money: yuan(money),
