@@ -92,14 +92,13 @@ describe('treatment feedback', () => {
     expect(handed).toEqual({ sn: handed.sn, price: 50, type: 'fuzhen', params })
     expect(await payment.textContent('.pay-heading')).toBe('本次诊金需支付')
 
-    // the provider's notice first, then the payment sheet answers paid
-    await fetch(`${app.standInUrl.replace(/\/$/, '')}/fangji/hcyz/pay/notify/${handed.sn}`, {
-      method: 'POST',
-    })
+    // the payment sheet tells the service first (the provider's notice), then answers paid
     await host(app, `h.payScript = 'paid'`)
     await payment.click('.pay-confirm')
     await app.frame('paymentSuccess_frm')
     const [filed] = await ctl().log({ method: 'POST', path: '/hcyz/circulation/last_over' })
     expect(filed!.body).toEqual({ ...params, effect: '1' })
+    const [notice] = await ctl().log({ method: 'POST', path: '/hcyz/pay/notify/{sn}' })
+    expect(notice!.seq).toBeLessThan(filed!.seq)
   })
 })

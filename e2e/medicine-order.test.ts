@@ -183,7 +183,6 @@ describe('buying the medicine', () => {
     })
     await payment.click('.pay-confirm')
     const success = await app.frame('paymentSuccess_frm')
-    await fetch(`${app.standInUrl.replace(/\/$/, '')}/fangji/hcyz/pay/notify/${sn}`, { method: 'POST' })
     // "确定查看订单详情": back over the chat, the paid order's detail
     expect((await success.textContent('.paid-hint'))?.trim()).toBe('确定查看订单详情')
     await success.click('.paid-done')
