@@ -253,6 +253,10 @@ describe('the directed road', () => {
     ).toBe(1)
     expect((await chat()).map((m) => m.content)).toEqual(expect.arrayContaining(['医生您好', '复诊了']))
     expect(await views(id)).toMatchObject({ doctorChannel: true, patientChannel: true, status: 1 })
+    const row = (
+      (await get(`/hcyz-patient-docker/aisle/dockor/treatment?dockor_id=${DOCTOR}`)).body.data as any[]
+    ).find((r) => r.patient_vo.id === id)
+    expect(row).toMatchObject({ inquiry_nums: 2, message: { language_type: 0, content: '复诊了' } })
 
     const history = (await get(`/hcyz/inquiry/${caseId}`)).body
     expect(history.patient).toMatchObject({

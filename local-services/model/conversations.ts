@@ -161,13 +161,24 @@ export function closeConversation(state: State, origin: string, caseId: string):
 }
 
 /**
- * A channel-list row with the newest message of its conversation as its last
- * message; a seeded row keeps the message it was seeded with until a new
- * one is sent.
+ * A channel-list row as the lists answer it: the newest message of its
+ * conversation as its last message (a seeded row keeps the message it was
+ * seeded with until a new one is sent), and for a posted case the number of
+ * its visits (`visits`, the case's visits so far).
  */
-export function withLastMessage(state: State, origin: string, row: ConversationRow): ConversationRow {
+export function channelRowView(
+  state: State,
+  origin: string,
+  row: ConversationRow,
+  visits: (caseId: string) => number,
+): ConversationRow {
+  const caseId = String(row.patient_vo.id)
   const chat = chatState(state, origin)
-  const newest = sortedMessages(chat.conversations[String(row.patient_vo.id)] ?? []).at(-1)
-  if (!newest || newest.id < (chat.seededUpTo ?? 0)) return row
-  return { ...row, message: { language_type: newest.language_type, content: newest.content } }
+  const newest = sortedMessages(chat.conversations[caseId] ?? []).at(-1)
+  const out = { ...row }
+  if (newest && newest.id >= (chat.seededUpTo ?? 0))
+    out.message = { language_type: newest.language_type, content: newest.content }
+  const n = postedCase(state, caseId) ? visits(caseId) : 0
+  if (n > 0) out.inquiry_nums = n
+  return out
 }

@@ -6,7 +6,8 @@
 import type { Ctx, Route } from '../router'
 import { findMember, nowSeconds } from '../state'
 import { homeState, type ConversationRow } from '../seed-home'
-import { withLastMessage } from '../model/conversations'
+import { channelRowView } from '../model/conversations'
+import { visitsOf } from '../model/visits'
 import { listPage } from './shared'
 
 const home = (ctx: Ctx) => homeState(ctx.state, ctx.origin)
@@ -26,7 +27,9 @@ function memberRows(ctx: Ctx, table: Record<string, ConversationRow[]>) {
 }
 
 const rowsOf = (ctx: Ctx, rows: ConversationRow[] | undefined) =>
-  (rows ?? []).map((r) => withLastMessage(ctx.state, ctx.origin, r))
+  (rows ?? []).map((r) =>
+    channelRowView(ctx.state, ctx.origin, r, (id) => visitsOf(ctx.state, ctx.origin, id).length),
+  )
 
 /** A GET of the formula service. */
 const get = (path: string, handler: Route['handler']): Route => ({
