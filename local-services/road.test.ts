@@ -123,7 +123,7 @@ describe('the directed road', () => {
     expect(await notice(answer.sn)).toEqual({ status: 200, body: 'success' })
     expect(await views(id)).toMatchObject({ doctorBoard: true, doctorChannel: false, patientChannel: false })
 
-    await standIn.ctl.clock({ advance: DAY })
+    const takeFrom = (await standIn.ctl.clock({ advance: DAY })).now
     expect(
       (await send('POST', '/hcyz/patient/order', { query: { patient_id: caseId, dockor_id: DOCTOR } })).body,
     ).toBe(1)
@@ -137,7 +137,7 @@ describe('the directed road', () => {
       patientChannel: true,
       status: 1,
     })
-    const takenAt = (await standIn.ctl.clock()).now
+    const takeTo = (await standIn.ctl.clock()).now
 
     // messages both ways in the one conversation
     for (const [uid, content] of [
@@ -244,8 +244,9 @@ describe('the directed road', () => {
     }
     const visit = (await send('POST', '/hcyz/circulation/subsequent_visit', { form: feedback })).body
     expect((await send('POST', '/hcyz/circulation/last_over', { form: feedback })).status).toBe(400)
+    const followFrom = (await standIn.ctl.clock()).now
     await notice(visit.sn)
-    const followedAt = (await standIn.ctl.clock()).now
+    const followTo = (await standIn.ctl.clock()).now
     expect((await send('POST', '/hcyz/circulation/last_over', { form: feedback })).body).toBe(1)
     expect(
       (await send('POST', '/hcyz/chat', { query: { patient_id: caseId, uid: PATIENT, content: '复诊了' } }))
@@ -270,7 +271,7 @@ describe('the directed road', () => {
     expect(history.patient.create_date).toBeGreaterThanOrEqual(start)
     expect(history.inquiry_records).toEqual([
       {
-        create_date: takenAt,
+        create_date: expect.any(Number),
         quertion_json: [
           {
             quertion_list: [
@@ -286,8 +287,14 @@ describe('the directed road', () => {
         },
         evaluate_vo: { effect: 2, feedback: '胃胀减轻' },
       },
-      { create_date: followedAt, quertion_json: [] },
+      { create_date: expect.any(Number), quertion_json: [] },
     ])
+    // each visit is dated when it began: the take, the follow-up's payment
+    const [first, second] = history.inquiry_records.map((r: { create_date: number }) => r.create_date)
+    expect(first).toBeGreaterThanOrEqual(takeFrom)
+    expect(first).toBeLessThanOrEqual(takeTo)
+    expect(second).toBeGreaterThanOrEqual(followFrom)
+    expect(second).toBeLessThanOrEqual(followTo)
 
     // the end of the guidance: off both lists, counted in the doctor's figures
     const before = (await get(`/hcyz/doctor/report/${DOCTOR}?doctor_id=${DOCTOR}`)).body
