@@ -8,8 +8,9 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Frame } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openApp, until, freshAppEachTest, type App } from './harness'
+import { openApp, until, freshAppEachTest, standInControl, type App } from './harness'
 import { openAs } from './home-support'
+import { openFromHome } from './chat-support'
 import { pageIdOf, shownPageIds } from './screen-support'
 import { openWin, PATIENT_STORE as PATIENT, DOCTOR_STORE as DOCTOR } from './profile-support'
 import { focused, settle, tabTo, withEngine } from './access-support'
@@ -61,6 +62,37 @@ async function homeTab(who: 'patient' | 'doctor', label: string, frame: string):
   const shell = await app.frame('main_index')
   await shell.click(`.tab-slot:has-text("${label}")`)
   await app.frame(frame)
+  return app
+}
+
+/** A window opened from the test page with these values in the store. */
+async function at(
+  store: Record<string, unknown>,
+  win: string,
+  pageParam: Record<string, unknown>,
+): Promise<App> {
+  const app = await withEngine(store)
+  await openWin(app, win, pageParam)
+  return app
+}
+
+/** The doctor choice of the poster's open case 30106, for the doctor 李德华 (a fee to pay). */
+async function doctorChoice(): Promise<App> {
+  await standInControl().seed({ areas: { cases: { posterSamples: true } } } as never)
+  const item = { id: 30106, type: 2, status: 0, relevant: '10001' }
+  const app = await at(PATIENT, 'orderDetail_p_win', { item, type: 'patientsOrderList_win' })
+  await (await app.frame('orderDetail_p_frm')).click('.participation-row:has-text("李德华")')
+  await (await app.frame('confirmDoc_frm')).locator('text=指导总人数：12人').waitFor()
+  return app
+}
+
+const guideEditor = () => at({ ...DOCTOR, caseId: 8101 }, 'recoveryGuide_win', {})
+
+/** The guide editor's herb list, empty. */
+async function herbList(): Promise<App> {
+  const app = await guideEditor()
+  await (await app.frame('recoveryGuide_frm')).click('.herb-add')
+  await app.frame('addMaterials_frm')
   return app
 }
 
@@ -247,6 +279,223 @@ const SCREENS: Screen[] = [
     },
     ['dialogue_win', 'dialogue_frm'],
     { page: 'dialogue_frm', has: '暂不符合' },
+  ],
+  [
+    'patient case board',
+    async () => {
+      const app = await openAs('patient')
+      await openFromHome(app, 'patientsOrderList_win')
+      return app
+    },
+    ['patientsOrderList_win', 'patientsOrderList_frm'],
+  ],
+  [
+    'fee reminder over the doctor choice',
+    async () => {
+      const app = await doctorChoice()
+      await (await app.frame('confirmDoc_frm')).click('.start')
+      return app
+    },
+    ['confirmDoc_win', 'confirmDoc_frm', 'payRemin_frm'],
+    { page: 'payRemin_frm', has: '去支付' },
+  ],
+  [
+    'payment',
+    () => at(PATIENT, 'payment_win', { sn: 'ZJ1001', price: 58, type: 'zhenjin' }),
+    ['payment_win', 'payment_frm'],
+    { page: 'payment_frm', has: '本次诊金需支付' },
+  ],
+  [
+    'follow-up payment',
+    () =>
+      at(PATIENT, 'payment_win', {
+        sn: 'FZ1001',
+        price: 30,
+        type: 'fuzhen',
+        params: { feedback: '好转', effect: 1, apostasis: 0, patient_id: 8101, doctor_id: 10002 },
+      }),
+    ['payment_win', 'payment_frm'],
+    { page: 'payment_frm', has: '确认支付' },
+  ],
+  [
+    'patient chat',
+    () =>
+      at({ ...PATIENT, dedicateID: 8101 }, 'dialogue_p_win', {
+        patient_id: 8101,
+        dockor_id: 10002,
+        name: '周明远',
+        type: 1,
+      }),
+    ['dialogue_p_win', 'dialogue_p_frm'],
+    { page: 'dialogue_p_frm', has: '康复指导意见' },
+  ],
+  [
+    'chat of a doctor posting for another',
+    () =>
+      at({ ...DOCTOR, dedicateID: 8210 }, 'dialogue2_win', {
+        patient_id: 8210,
+        dockor_id: 10006,
+        item: { doctor_name: '吴佩琳' },
+        type: 1,
+      }),
+    ['dialogue2_win', 'dialogue2_frm'],
+  ],
+  [
+    'identify-code chat',
+    () => at(DOCTOR, 'dialogue3_win', { patient_id: 30002, dockor_id: 10002 }),
+    ['dialogue3_win', 'dialogue3_frm'],
+  ],
+  [
+    'formula chat',
+    () => at(DOCTOR, 'dialogue4_win', { patient_id: 8401, value: 4, name: '王建国' }),
+    ['dialogue4_win', 'dialogue4_frm'],
+  ],
+  [
+    'question bank',
+    () => at(DOCTOR, 'addInfo01_Doc_win', { patient_id: 8101, id: 8101 }),
+    ['addInfo01_Doc_win', 'addInfo01_Doc_frm'],
+    { page: 'addInfo01_Doc_frm', has: '最近一周睡眠情况如何？' },
+  ],
+  [
+    'question sheet to answer',
+    () => at(PATIENT, 'addInfo01_win', { id: 7202 }),
+    ['addInfo01_win', 'addInfo01_frm'],
+  ],
+  [
+    'answered question sheet',
+    () => at(DOCTOR, 'addInfo01_p_win', { id: 7201 }),
+    ['addInfo01_p_win', 'addInfo01_p_frm'],
+  ],
+  ['guide editor', () => guideEditor(), ['recoveryGuide_win', 'recoveryGuide_frm']],
+  ...(
+    [
+      ['taboo', '.usage-open.taboo', 'selectTaboo_frm'],
+      ['taking-way', '.take-way', 'selectTakeType_frm'],
+      ['taking-time', '.take-time', 'selectTakeTime_frm'],
+    ] as const
+  ).map(([kind, opener, sheet]): Screen => [
+    `guide editor with the ${kind} sheet`,
+    async () => {
+      const app = await guideEditor()
+      await (await app.frame('recoveryGuide_frm')).click(opener)
+      return app
+    },
+    ['recoveryGuide_frm', sheet],
+  ]),
+  [
+    'herb search with results',
+    async () => {
+      const app = await herbList()
+      await (await app.frame('addMaterials_frm')).click('.herb-search')
+      const search = await app.frame('medicineSearch_frm')
+      await search.fill('.search-input', '当归')
+      await search.locator('.search-row').first().waitFor()
+      return app
+    },
+    ['medicineSearch_win', 'medicineSearch_frm'],
+  ],
+  [
+    'herb list with the decoction sheet',
+    async () => {
+      const app = await herbList()
+      const herbs = await app.frame('addMaterials_frm')
+      await herbs.click('.herb-search')
+      const search = await app.frame('medicineSearch_frm')
+      await search.fill('.search-input', '当归')
+      await search.click('.search-row:has-text("当归")')
+      await herbs.locator('.herb-name').first().waitFor()
+      await herbs.click('.herb-name >> nth=0')
+      return app
+    },
+    ['addMaterials_win', 'addMaterials_frm', 'selectFryType_frm'],
+  ],
+  [
+    'guide view with the decoction choice',
+    () => at(PATIENT, 'recoveryGuide_p_win', { id: 7301, pageName: 'dialogue_p_win' }),
+    ['recoveryGuide_p_win', 'recoveryGuide_p_frm'],
+    { page: 'recoveryGuide_p_frm', has: '不代煎' },
+  ],
+  [
+    'settlement',
+    async () => {
+      const app = await at(PATIENT, 'recoveryGuide_p_win', { id: 7301, pageName: 'dialogue_p_win' })
+      const view = await app.frame('recoveryGuide_p_frm')
+      await view.click('.view-made-chip:has-text("代煎") >> nth=0')
+      await view.click('.view-buy')
+      return app
+    },
+    ['OrderSettlement_win', 'OrderSettlement_frm'],
+    { page: 'OrderSettlement_frm', has: '121.80' },
+  ],
+  [
+    'order list',
+    () => at(PATIENT, 'myOrder_win', {}),
+    ['myOrder_win', 'myOrder_frm'],
+    { page: 'myOrder_frm', has: '制作中' },
+  ],
+  [
+    'unpaid order with the decoction choice',
+    () => at(PATIENT, 'myOrderdetail_win', { id: 61001 }),
+    ['myOrderdetail_win', 'myOrderdetail_frm'],
+    { page: 'myOrderdetail_frm', has: '待付款' },
+  ],
+  [
+    'paid order',
+    () => at(PATIENT, 'myOrderdetail_win', { id: 61002 }),
+    ['myOrderdetail_win', 'myOrderdetail_frm'],
+    { page: 'myOrderdetail_frm', has: '制作中' },
+  ],
+  [
+    'treatment feedback with the follow-up',
+    () => at(PATIENT, 'treatFeedback_win', { id: 8101, dockor_id: 10002, type: 2 }),
+    ['treatFeedback_win', 'treatFeedback_frm'],
+    { page: 'treatFeedback_frm', has: '复诊' },
+  ],
+  [
+    'case history',
+    () => at(DOCTOR, 'treatmentDetails_win', { id: 8101 }),
+    ['treatmentDetails_win', 'treatmentDetails_frm'],
+    { page: 'treatmentDetails_frm', has: '林晓雯' },
+  ],
+  [
+    'withdrawal',
+    async () => {
+      const app = await withEngine(DOCTOR)
+      await openWin(app, 'wealth_win', {})
+      await (await app.frame('wealth_frm')).click('.action')
+      return app
+    },
+    ['withdrawal_win', 'withdrawal_frm'],
+  ],
+  [
+    'project patients',
+    () => at(DOCTOR, 'platformPatientList_win', { id: 701 }),
+    ['platformPatientList_win', 'platformPatientList_frm'],
+    { page: 'platformPatientList_frm', has: '陈淑芬' },
+  ],
+  [
+    'project case records with voice notes',
+    async () => {
+      const app = await at(DOCTOR, 'platformPatientList_win', { id: 701 })
+      const list = await app.frame('platformPatientList_frm')
+      await list.locator('.patient-row').first().click()
+      const frm = await app.frame('recoveryGuide_doc_frm')
+      await frm.locator('.diagnosis').first().waitFor()
+      await frm.click('.tab:has-text("记录")')
+      await frm.locator('.voice-bar').first().waitFor()
+      return app
+    },
+    ['recoveryGuide_doc_win', 'recoveryGuide_doc_frm'],
+  ],
+  [
+    'contest',
+    async () => {
+      const app = await openAs('doctor')
+      await (await app.frame('main2_frm1')).click('[data-tile="contest"]')
+      await (await app.frame('prizes_frm')).locator('.round').first().waitFor()
+      return app
+    },
+    ['prizes_win', 'prizes_frm'],
   ],
 ]
 
