@@ -268,6 +268,19 @@ const OVERLAYS: Overlay[] = [
     ['recoveryGuide_win', 'recoveryGuide_frm'],
     'Escape',
   ],
+  [
+    "a kit popup: the record's time picker",
+    async () => {
+      const app = await withEngine(DOCTOR)
+      await openWin(app, 'addPlatformRecord_win', { id: 8101 })
+      const opener = await app.frame('addPlatformRecord_frm')
+      return { app, opener, openerSel: '.time-button' }
+    },
+    'addPlatformRecord_frm',
+    '选择时间',
+    ['addPlatformRecord_win'],
+    'Escape',
+  ],
 ]
 
 describe('an overlay a page holds is modal', () => {
@@ -276,8 +289,12 @@ describe('an overlay a page holds is modal', () => {
     await opener.locator(openerSel).first().focus()
     await app.page.keyboard.press('Enter')
     const frame = await app.frame(overlay)
-    await until(async () => (await focused(app)).page === overlay, `focus in ${overlay}`)
     const box = frame.locator('[aria-modal="true"]')
+    const inBox = () =>
+      box
+        .evaluate((b) => b.contains(document.activeElement) && b !== document.activeElement)
+        .catch(() => false)
+    await until(async () => (await focused(app)).page === overlay && (await inBox()), `focus in ${overlay}`)
     expect(await box.getAttribute('role')).toBe('dialog')
     const label =
       (await box.getAttribute('aria-label')) ??
@@ -287,23 +304,22 @@ describe('an overlay a page holds is modal', () => {
     await settle(app, [overlay])
     await shot(app, `modal-${overlay}`)
 
-    // Tab and Shift+Tab go round inside it
-    const controls = await frame.evaluate(
-      () =>
-        [...document.querySelectorAll('[aria-modal="true"] button, [aria-modal="true"] input')].filter(
-          (el) => (el as HTMLElement).getClientRects().length > 0,
-        ).length,
-    )
-    const forward = await tabTo(app, controls + 2)
-    expect(forward.filter((f) => f.page !== overlay)).toEqual([])
-    expect(forward[controls].name).toBe(forward[0].name)
-    const backward = await tabTo(app, controls + 1, 'Shift+Tab')
-    expect(backward.filter((f) => f.page !== overlay)).toEqual([])
+    // Tab and Shift+Tab go round inside it: from its first control back round to the last and on to the first
+    const first = await focused(app)
+    const forward = await tabTo(app, 3)
+    const round = [...(await tabTo(app, 1, 'Shift+Tab')), ...(await tabTo(app, 1, 'Shift+Tab'))]
+    expect([...forward, ...round].filter((f) => f.page !== overlay || !f.name)).toEqual([])
+    for (let i = 0; i < 60 && (await focused(app)).name !== first.name; i++) await tabTo(app, 1, 'Shift+Tab')
+    const last = (await tabTo(app, 1, 'Shift+Tab'))[0]
+    expect(last.page).toBe(overlay)
+    expect((await tabTo(app, 1))[0]).toEqual(first)
+    expect(await inBox()).toBe(true)
 
     if (close === 'Escape') await app.page.keyboard.press('Escape')
     else await app.back()
-    await until(() => app.frames(overlay).length === 0, `${overlay} gone`)
-    const openerPage = beneath.at(-1)
+    const openerPage = new URL(opener.url()).searchParams.get('page')
+    if (openerPage !== overlay) await until(() => app.frames(overlay).length === 0, `${overlay} gone`)
+    else await until(async () => (await box.count()) === 0, 'the popup gone')
     await until(
       async () => (await focused(app)).page === openerPage && (await isFocused(opener, openerSel)),
       'focus back on the opener',

@@ -31,6 +31,17 @@ function inertAround(box: HTMLElement, keepLive: (el: HTMLElement) => boolean): 
   return out
 }
 
+let idSeq = 0
+
+/** A box without a name is named by its title (a heading, or the kit's title element), if it has one. */
+function nameByTitle(box: HTMLElement): void {
+  if (box.hasAttribute('aria-label') || box.hasAttribute('aria-labelledby')) return
+  const title = box.querySelector<HTMLElement>('h1, h2, h3, [class*="title"], [class*="header"]')
+  if (!title?.textContent?.trim()) return
+  if (!title.id) title.id = `qlt-overlay-title-${++idSeq}`
+  box.setAttribute('aria-labelledby', title.id)
+}
+
 /** Holds `box` as a modal overlay until the answered release is called. */
 export function holdModalOverlay(
   box: HTMLElement,
@@ -38,9 +49,14 @@ export function holdModalOverlay(
   opts: ModalOverlayOptions = {},
 ): () => void {
   if (!box.getAttribute('role')) box.setAttribute('role', 'dialog')
+  const marked = !box.hasAttribute('aria-modal')
   box.setAttribute('aria-modal', 'true')
+  nameByTitle(box)
   if (!box.hasAttribute('tabindex')) box.tabIndex = -1
   const doc = box.ownerDocument
+  // an opener in this page gets focus back from here; one in another page from the host
+  const opener =
+    doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null
   const untrap = trapTab(doc, box)
   const inerted = inertAround(box, opts.keepLive ?? (() => false))
   const { release, reported } = engine.holdModal(close)
@@ -55,7 +71,12 @@ export function holdModalOverlay(
     if (done) return
     done = true
     untrap()
+    // a popup hidden and shown again is marked again
+    if (marked) box.removeAttribute('aria-modal')
     for (const el of inerted) el.inert = false
+    const at = doc.activeElement
+    if (opener?.isConnected && (!at || at === doc.body || box.contains(at)))
+      opener.focus({ preventScroll: true })
     release()
   }
 }

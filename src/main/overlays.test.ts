@@ -6,10 +6,10 @@ import { Dialog, Popup, showLoadingToast, closeToast } from 'vant'
 const held: { close: () => void; released: boolean }[] = []
 vi.mock('../engine/page', () => ({
   engine: {
-    holdOverlay: (close: () => void) => {
+    holdModal: (close: () => void) => {
       const entry = { close, released: false }
       held.push(entry)
-      return () => (entry.released = true)
+      return { release: () => (entry.released = true), reported: Promise.resolve() }
     },
   },
 }))

@@ -1,10 +1,11 @@
 /**
  * The UI kit's overlays and the back key: every popup the kit shows (its
- * popup, action sheet, dialog, picker in a popup…) is held as an overlay of
- * the page while it is on screen, so the host's back key closes the newest
- * one first, as a tap on its dimmed overlay or a history step back would.
+ * popup, action sheet, dialog, picker in a popup…) is held as a modal
+ * overlay of the page while it is on screen (`modal-overlay.ts`), so the
+ * host's back key closes the newest one first, as a tap on its dimmed
+ * overlay or a history step back would, and focus stays inside it.
  */
-import { engine } from '../engine/page'
+import { holdModalOverlay } from './modal-overlay'
 
 // toasts and notices are popups of the kit too, but nothing the back key closes
 const POPUP = '.van-popup:not(.van-toast):not(.van-notify)'
@@ -34,7 +35,10 @@ export function armKitOverlays(doc: Document = document): () => void {
       if (!held.has(el))
         held.set(
           el,
-          engine.holdOverlay(() => closeKitPopup(el, doc.defaultView ?? window)),
+          // the dimmed overlay beside the popup stays live: a tap on it closes the popup
+          holdModalOverlay(el, () => closeKitPopup(el, doc.defaultView ?? window), {
+            keepLive: (sib) => sib.classList.contains('van-overlay'),
+          }),
         )
   }
   const observer = new MutationObserver(sync)

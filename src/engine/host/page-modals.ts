@@ -33,8 +33,14 @@ export class PageModals {
       const at = deepActive()
       this.held.push({ seq: ++this.seq, page, returnTo: at && at !== at.ownerDocument.body ? at : null })
     }
-    const gone = mine.slice(count).reverse()
-    for (const h of gone) this.held.splice(this.held.indexOf(h), 1)
+    // released while its page stays: a control of that page it came from gets focus back from the page
+    const gone = mine
+      .slice(count)
+      .reverse()
+      .filter((h) => {
+        this.held.splice(this.held.indexOf(h), 1)
+        return h.returnTo?.ownerDocument !== docOf(page)
+      })
     this.sync(gone)
   }
 
@@ -84,5 +90,13 @@ export class PageModals {
         el.inert = true
         this.marked.add(el)
       }
+  }
+}
+
+function docOf(p: PageRec): Document | null {
+  try {
+    return p.iframe.contentDocument
+  } catch {
+    return null
   }
 }
