@@ -1,76 +1,35 @@
 /**
- * Faults the member can see: every write screen against each fault of the
- * stand-in (a 500 with and without a message, a 403 with no refresh token
- * stored, a malformed 200, a refused connection, a time-out). The screen
- * shows the failure toast, keeps what was typed, claims no success, sends
- * no event and stays open. Then the time-out road of the two money forms,
- * the me tab with a failing member request, and a page shell opened on its
- * own.
+ * Faults the member can see, on the member and content write screens (the
+ * road's screens are in faults-road.test.ts): the fault table of
+ * fault-table.ts, then the money forms after a time-out, the me tab with a
+ * failing member request, and a page shell opened on its own.
  */
-import type { Frame } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeApps, openApp, shot, standInControl as ctl, until, windows, type App } from './harness'
+import { DOCTOR_ID, DOCTOR_STORE, header, openWithEngine, toasts } from './profile-support'
 import {
-  closeApps,
-  closeBrowser,
-  openApp,
-  shot,
-  standInControl as ctl,
-  until,
-  windows,
-  type App,
-} from './harness'
-import {
-  DOCTOR_ID,
-  DOCTOR_STORE,
-  eventsNamed,
-  header,
-  openWin,
-  openWithEngine,
-  recordToasts,
-  toasts,
-} from './profile-support'
+  click,
+  faultTable,
+  openScreen,
+  TIMEOUT,
+  value,
+  withoutRefresh,
+  writes,
+  type Screen,
+} from './fault-table'
 
-afterAll(closeBrowser)
-
-const NETWORK = '网络异常，请稍后再试'
-const TIMEOUT = '连接超时，请稍候再试！'
+const routeOf = (s: Screen) => ({ service: s.service, method: s.method, path: s.route })
 const RESEND = '上次提交结果未知，请先查看余额，确定再次提交？'
 
-// no refresh token stored: a 403 resolves with no value
-const { refresh_token: _token, ...STORE } = DOCTOR_STORE
-
-interface Screen {
-  name: string
-  win: string
-  pageParam?: Record<string, unknown>
-  store?: Record<string, unknown>
-  service: 'fangji' | 'base'
-  method: string
-  /** the write's route, as the stand-in's faults and log name it */
-  route: string
-  /** a glob of the write's address, for the refused connection */
-  address: string
-  /** waits for the form and types into it */
-  fill(frm: Frame): Promise<void>
-  submit(app: App, frm: Frame): Promise<void>
-  /** what was typed, read back */
-  typed(frm: Frame): Promise<string>
-  expectTyped: string
-  /** the form's own failure text, shown for every failure */
-  own?: string
-  /** the form's own text for an absent answer (the 403 row), where its screen gives one */
-  noAnswer?: string
-  success?: string
-  event?: string
-}
-
-const click = (sel: string) => (_app: App, frm: Frame) => frm.click(sel)
-const value = (sel: string) => (frm: Frame) => frm.inputValue(sel)
+const STORE = withoutRefresh(DOCTOR_STORE)
+const closed = (win: string) => async (app: App) => !(await windows(app)).includes(win)
+const toasted = (text: string) => async (app: App) => (await toasts(app)).includes(text)
 
 const SCREENS: Screen[] = [
   {
     name: 'withdrawal',
     win: 'withdrawal_win',
+    store: STORE,
     service: 'fangji',
     method: 'POST',
     route: '/hcyz/withdraw/deposit',
@@ -85,10 +44,13 @@ const SCREENS: Screen[] = [
     expectTyped: '100',
     success: '提现成功，请等待',
     event: 'advanceSuccess',
+    again: 'asks',
+    done: closed('withdrawal_win'),
   },
   {
     name: 'points exchange',
     win: 'pointsOut_win',
+    store: STORE,
     service: 'fangji',
     method: 'PUT',
     route: '/hcyz/integral',
@@ -102,10 +64,13 @@ const SCREENS: Screen[] = [
     expectTyped: '200',
     success: '兑换成功',
     event: 'advanceSuccess',
+    again: 'asks',
+    done: closed('pointsOut_win'),
   },
   {
     name: 'bank card',
     win: 'addCard_win',
+    store: STORE,
     service: 'fangji',
     method: 'POST',
     route: '/hcyz/bank/card',
@@ -118,12 +83,15 @@ const SCREENS: Screen[] = [
     typed: value('.number-input input'),
     expectTyped: '6222621234567890',
     own: '银行卡信息有误',
+    emptyOk: true,
     success: '添加成功',
     event: 'addBankCardSuccess',
+    done: toasted('添加成功'),
   },
   {
     name: 'address edit',
     win: 'editAddress_win',
+    store: STORE,
     pageParam: {
       shipadders_id: 503,
       member_id: DOCTOR_ID,
@@ -145,11 +113,15 @@ const SCREENS: Screen[] = [
     submit: click('.save'),
     typed: value('.street textarea, .street input'),
     expectTyped: '武侯祠大街 233 号',
+    emptyOk: true,
     event: 'editaddrSuccess',
+    again: 'edit',
+    done: closed('editAddress_win'),
   },
   {
     name: 'patient record',
     win: 'addPatient_win',
+    store: STORE,
     service: 'fangji',
     method: 'POST',
     route: '/hcyz-patient/relation',
@@ -164,10 +136,12 @@ const SCREENS: Screen[] = [
     typed: value('.patient-form__name input'),
     expectTyped: '赵敏',
     success: '添加成功',
+    done: toasted('添加成功'),
   },
   {
     name: 'self-built patient',
     win: 'addSelfPatient_win',
+    store: STORE,
     pageParam: { id: 702 },
     service: 'fangji',
     method: 'POST',
@@ -183,10 +157,12 @@ const SCREENS: Screen[] = [
     success: '添加成功',
     event: 'addSelfPatienSucced',
     noAnswer: '添加失败',
+    done: toasted('添加成功'),
   },
   {
     name: 'profile text',
     win: 'personalProfile_win',
+    store: STORE,
     pageParam: { type: 'remark', value: '擅长脾胃病' },
     service: 'fangji',
     method: 'PUT',
@@ -198,11 +174,15 @@ const SCREENS: Screen[] = [
     submit: async (app) => header(await app.frame('personalProfile_win')).right(),
     typed: value('.text-input textarea'),
     expectTyped: '擅长脾胃病与失眠的调治',
+    emptyOk: true,
     event: 'editSuccess',
+    again: 'edit',
+    done: closed('personalProfile_win'),
   },
   {
     name: 'comment',
     win: 'superKnoDetail_win',
+    store: STORE,
     pageParam: { id: 601 },
     service: 'base',
     method: 'POST',
@@ -214,6 +194,7 @@ const SCREENS: Screen[] = [
     submit: click('.send'),
     typed: value('.comment-input'),
     expectTyped: '讲得清楚，受益了',
+    done: async (_app, frm) => (await frm.inputValue('.comment-input')) === '',
   },
   {
     name: 'SMS code',
@@ -229,108 +210,14 @@ const SCREENS: Screen[] = [
     submit: click('.code-label'),
     typed: value('.mobile input'),
     expectTyped: '13912345678',
+    emptyOk: true,
     success: '短信发送成功',
+    // the count-down runs on after the time-out: the second tap sends no second code
+    done: async (_app, frm) => (await frm.locator('.code-label.counting').count()) === 1,
   },
 ]
 
-interface Fault {
-  name: string
-  /** the stand-in's fault; absent: the connection is refused */
-  fault?: { status?: number; body?: unknown; delayMs?: number }
-  toast: string
-}
-
-// the refused connection comes last: after it a money form asks before sending again
-const FAULTS: Fault[] = [
-  {
-    name: '500 with a message',
-    fault: { status: 500, body: { message: '服务维护中' } },
-    toast: '服务维护中',
-  },
-  { name: '500 without one', fault: { status: 500, body: { code: 'DOWN' } }, toast: NETWORK },
-  { name: '403, no refresh token', fault: { status: 403, body: {} }, toast: NETWORK },
-  { name: 'malformed 200', fault: { body: 'malformed' }, toast: NETWORK },
-  { name: 'refused connection', toast: NETWORK },
-]
-
-async function openScreen(s: Screen): Promise<{ app: App; frm: Frame }> {
-  const app = await openWithEngine({ store: s.store ?? STORE })
-  await recordToasts(app)
-  await openWin(app, s.win, s.pageParam ?? {})
-  const frm = await app.frame(s.win.replace(/_win$/, '_frm'))
-  await s.fill(frm)
-  return { app, frm }
-}
-
-const writes = (s: Screen) => ctl().log({ service: s.service, method: s.method, path: s.route })
-
-/** The screen stayed as it was: its toast, the text typed, no success, no event, still open. */
-async function expectFailureShown(app: App, frm: Frame, s: Screen, before: number, toast: string) {
-  await until(async () => (await toasts(app)).length > before, `a toast on ${s.name}`)
-  const shown = (await toasts(app)).slice(before)
-  expect(shown[0]).toBe(s.own ?? toast)
-  if (s.success) expect(shown).not.toContain(s.success)
-  expect(await s.typed(frm)).toBe(s.expectTyped)
-  if (s.event) expect(await eventsNamed(app, s.event)).toEqual([])
-  expect(await windows(app)).toContain(s.win)
-}
-
-describe.each(SCREENS)('$name', (s) => {
-  let app: App
-  let frm: Frame
-  beforeAll(async () => {
-    await ctl().reset()
-    ;({ app, frm } = await openScreen(s))
-  })
-  afterAll(closeApps)
-
-  it.each(FAULTS)('$name', async (f) => {
-    // the previous row's toast has gone, so that the same text counts again
-    await until(async () => !(await app.page.$('.qlt-toast.qlt-show')), 'no toast up')
-    await ctl().clearFaults()
-    const sentBefore = (await writes(s)).length
-    if (f.fault)
-      await ctl().fault({ service: s.service, method: s.method, path: s.route, times: 1, ...f.fault })
-    else
-      await app.context.route(s.address, (route) =>
-        route.request().method() === s.method ? route.abort('connectionrefused') : route.fallback(),
-      )
-    const before = (await toasts(app)).length
-    await s.submit(app, frm)
-    const absent = f.name === '403, no refresh token' && s.noAnswer
-    await expectFailureShown(app, frm, s, before, absent || f.toast)
-    if (f.fault) expect(await writes(s)).toHaveLength(sentBefore + 1)
-    // no count-down for a code that was not sent
-    if (s.name === 'SMS code') expect(await frm.locator('.code-label.counting').count()).toBe(0)
-    if (!f.fault) await app.context.unrouteAll()
-  })
-})
-
-describe('time-outs', () => {
-  afterAll(closeApps)
-
-  it('every write screen shows the time-out text, and the stand-in still carries the writes out', async () => {
-    await ctl().reset()
-    // one fault per route: the screens wait their 8 s side by side
-    for (const s of SCREENS)
-      await ctl().fault({ service: s.service, method: s.method, path: s.route, delayMs: 9000, times: 1 })
-    const opened = await Promise.all(SCREENS.map(async (s) => ({ s, ...(await openScreen(s)) })))
-    const before = await Promise.all(opened.map(({ app }) => toasts(app).then((t) => t.length)))
-    await Promise.all(opened.map(({ s, app, frm }) => s.submit(app, frm)))
-    await Promise.all(
-      opened.map(({ s, app, frm }, i) =>
-        until(async () => (await toasts(app)).length > before[i], `time-out on ${s.name}`, 15_000).then(() =>
-          expectFailureShown(app, frm, s, before[i], TIMEOUT),
-        ),
-      ),
-    )
-    await until(
-      async () => (await ctl().state()).members.find((m) => m.member_id === DOCTOR_ID)?.integral === 1080,
-      'late exchange carried out',
-      5_000,
-    )
-  }, 60_000)
-})
+faultTable(SCREENS)
 
 describe('the money forms after a time-out', () => {
   afterAll(closeApps)
@@ -357,7 +244,7 @@ describe('the money forms after a time-out', () => {
           `${s.name} figure ${after}`,
           15_000,
         )
-        expect(await writes(s)).toHaveLength(1)
+        expect(await writes(routeOf(s))).toHaveLength(1)
         await shot(app, `${s.win}-outcome-unknown`)
 
         // "确认" again asks first; "取消" sends nothing
@@ -366,7 +253,7 @@ describe('the money forms after a time-out', () => {
         expect(await dialog(app).locator('.qlt-dialog-msg').textContent()).toBe(RESEND)
         await dialog(app).locator('button', { hasText: '取消' }).click()
         await dialog(app).waitFor({ state: 'detached' })
-        expect(await writes(s)).toHaveLength(1)
+        expect(await writes(routeOf(s))).toHaveLength(1)
         expect(await windows(app)).toContain(s.win)
       }),
     )
@@ -378,7 +265,7 @@ describe('the money forms after a time-out', () => {
     await s.submit(app, frm)
     await dialog(app).locator('button', { hasText: '确定' }).click()
     await until(async () => !(await windows(app)).includes(s.win), 'withdrawal done')
-    expect(await writes(s)).toHaveLength(2)
+    expect(await writes(routeOf(s))).toHaveLength(2)
     expect(Number((await ctl().state()).members.find((m) => m.member_id === DOCTOR_ID)?.money)).toBe(2160)
   }, 60_000)
 })

@@ -5,7 +5,11 @@
 import { API_Common } from '@/components/api'
 import type { Id } from '@/components/api/types'
 import { openWindow } from '@/components/account/shared'
-import { sendWrite } from '@/components/utils/write-outcome'
+import { lookedAnswer, sendUnlessDone, useUnknownOutcome } from '@/components/utils/write-outcome'
+import { isRecord } from '@/components/content/content'
+
+/** a choice may have been taken unanswered */
+const choosing = useUnknownOutcome()
 
 /** 2 the pharmacy decocts the herbs, 1 it does not. */
 export const DECOCTION_CHOICES = [
@@ -23,8 +27,16 @@ export async function settleWithDecoction(
   made: number | null,
   pageParam: Record<string, unknown>,
 ): Promise<void> {
-  // the choice sent again sets it again and makes no second order: no look is needed after an unknown outcome
-  const outcome = await sendWrite(() => API_Common.isMade({ id, made }), { tag: 'isMade', needAnswer: true })
+  // after an unknown outcome the guide is read first: one that carries this choice has taken it
+  const outcome = await sendUnlessDone(
+    choosing,
+    async () => {
+      const guide = lookedAnswer(await API_Common.getSuggestions(id), 'The guide')
+      return isRecord(guide) && String(guide.made) === String(made) ? 1 : null
+    },
+    () => API_Common.isMade({ id, made }),
+    { tag: 'isMade', needAnswer: true },
+  )
   if (!outcome.ok) return
   openWindow({ name: 'OrderSettlement_win', pageParam })
 }
