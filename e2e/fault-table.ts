@@ -80,9 +80,10 @@ export interface Screen {
   once?: Route
   /**
    * After the time-out: 'asks', the second tap asks first (the money forms, tested apart);
-   * 'edit', it sends the same edit again, which stores nothing more.
+   * 'edit', it sends the same edit again, which stores nothing more; 'shown', the screen shows
+   * by itself that the write was done (a deleted row leaves the list), and there is nothing to tap again.
    */
-  again?: 'asks' | 'edit'
+  again?: 'asks' | 'edit' | 'shown'
   /** the write's own time-out is longer than the table waits (an upload): no time-out row */
   noTimeout?: boolean
 }
@@ -194,7 +195,7 @@ export function faultTable(screens: Screen[]): void {
             10_000,
           )
           if (s.again === 'asks') return
-          await s.submit(app, frm)
+          if (s.again !== 'shown') await s.submit(app, frm)
           await until(() => s.done(app, frm), `${s.name} done after the second tap`, 15_000)
           expect(await writes(s.once ?? routeOf(s))).toHaveLength(s.again === 'edit' ? 2 : 1)
         }),
