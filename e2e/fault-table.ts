@@ -197,7 +197,7 @@ export function faultTable(screens: Screen[]): void {
           if (s.again === 'asks') return
           if (s.again !== 'shown') await s.submit(app, frm)
           await until(() => s.done(app, frm), `${s.name} done after the second tap`, 15_000)
-          expect(await writes(s.once ?? routeOf(s))).toHaveLength(s.again === 'edit' ? 2 : 1)
+          expect(await writes(s.once ?? routeOf(s)), s.name).toHaveLength(s.again === 'edit' ? 2 : 1)
         }),
       )
     }, 90_000)

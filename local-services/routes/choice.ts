@@ -144,9 +144,10 @@ export const routes: Route[] = [
     path: '/hcyz-patient/oldorder/{id}',
     handler(ctx) {
       const member = ctx.params.id ?? ''
+      // the sample conversations' cases (8101, …) are no posted cases: their orders are listed for any member
       const postedBy = (caseId: string) => {
         const c = postedCase(ctx.state, caseId)
-        return c !== undefined && String(boardCase(ctx.state, c).relevant) === member
+        return c === undefined || String(boardCase(ctx.state, c).relevant) === member
       }
       const m = medicineState(ctx.state, ctx.origin)
       const fees = m.choiceOrders
