@@ -13,6 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   closeApps,
   opened,
+  shot,
   standInControl as ctl,
   until,
   windows,
@@ -168,6 +169,7 @@ export function faultTable(screens: Screen[]): void {
       const absent = (f.fault?.status === 403 || f.fault?.body === 'empty') && s.noAnswer
       await expectFailureShown(app, frm, s, before, absent || (f.toast === NETWORK && s.fallback) || f.toast)
       if (f.fault) expect(await writes(routeOf(s))).toHaveLength(sentBefore + 1)
+      if (f === FAULTS[0]) await shot(app, `fault-${s.name.replace(/\W+/g, '-')}`)
       if (!f.fault) await app.context.unrouteAll()
     })
   })

@@ -1,12 +1,13 @@
 /**
  * Faults the member can see on the road's money screens: the payment, the
  * decoction choice before the medicine settlement, the follow-up visit and
- * the end of a guidance, the doctor choice and a doctor taking a case. The
+ * the end of a guidance, the doctor choice, a doctor taking a case and a
+ * doctor joining one. The
  * table and its time-out road are fault-table.ts's.
  */
 import type { Frame } from 'playwright-core'
 import { opened, standInControl as ctl, until, type App } from './harness'
-import { DOCTOR_STORE, eventsNamed, PATIENT_STORE } from './profile-support'
+import { DOCTOR_STORE, eventsNamed, PATIENT_STORE, toasts } from './profile-support'
 import { click, faultTable, value, withoutRefresh, type Screen } from './fault-table'
 
 const PATIENT = withoutRefresh(PATIENT_STORE)
@@ -136,6 +137,28 @@ const SCREENS: Screen[] = [
     success: '接单成功',
     next: 'dialogue_win',
     done: asked('dialogue_win'),
+  },
+  {
+    name: 'joining a case',
+    win: 'joinAnOrder_win',
+    frame: 'joinAnOrder_win',
+    store: DOCTOR,
+    pageParam: { id: 30101 },
+    service: 'fangji',
+    method: 'POST',
+    route: '/hcyz-patient-docker',
+    address: '**/fangji/hcyz-patient-docker?*',
+    async fill(frm) {
+      await frm.fill('#join-diagnosis', '脾胃虚寒，宜温中健脾')
+      await frm.fill('#join-effect', '两周见效')
+      await frm.fill('#join-fees', '60')
+    },
+    submit: click('button.join-send'),
+    typed: value('#join-diagnosis'),
+    expectTyped: '脾胃虚寒，宜温中健脾',
+    own: '诊费小于最低诊费',
+    success: '参与成功',
+    done: async (app) => (await toasts(app)).includes('参与成功'),
   },
 ]
 

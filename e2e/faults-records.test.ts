@@ -1,7 +1,7 @@
 /**
  * Faults the member can see on the road's record screens: a chat message,
- * a question added to the doctor's bank, a mien post, an address deleted
- * and a handwritten guide sent. The table and its time-out road are
+ * a question added to the doctor's bank, a mien post, an address deleted,
+ * a project's own patient, a comment and a handwritten guide sent. The table and its time-out road are
  * fault-table.ts's.
  */
 import { until, type App } from './harness'
@@ -100,6 +100,44 @@ const SCREENS: Screen[] = [
     // the list is asked again a little later and the row has gone
     again: 'shown',
     done: async (_app, frm) => (await frm.locator('.address-row').count()) === 1,
+  },
+  {
+    name: 'self-built patient',
+    win: 'addSelfPatient_win',
+    store: DOCTOR,
+    pageParam: { id: 702 },
+    service: 'fangji',
+    method: 'POST',
+    route: '/hcyz/doctor/project/patient',
+    address: '**/fangji/hcyz/doctor/project/patient?*',
+    async fill(frm) {
+      await frm.fill('.name input', '郑秀英')
+      await frm.fill('.age input', '61')
+    },
+    submit: click('.add'),
+    typed: value('.name input'),
+    expectTyped: '郑秀英',
+    success: '添加成功',
+    event: 'addSelfPatienSucced',
+    noAnswer: '添加失败',
+    done: toasted('添加成功'),
+  },
+  {
+    name: 'comment',
+    win: 'superKnoDetail_win',
+    store: DOCTOR,
+    pageParam: { id: 601 },
+    service: 'base',
+    method: 'POST',
+    route: '/pages/comment',
+    address: '**/base/pages/comment',
+    async fill(frm) {
+      await frm.fill('.comment-input', '讲得清楚，受益了')
+    },
+    submit: click('.send'),
+    typed: value('.comment-input'),
+    expectTyped: '讲得清楚，受益了',
+    done: async (_app, frm) => (await frm.inputValue('.comment-input')) === '',
   },
   {
     name: 'handwritten guide',

@@ -1,6 +1,7 @@
 /**
- * Faults the member can see, on the member and content write screens (the
- * road's screens are in faults-road.test.ts): the fault table of
+ * Faults the member can see, on the wallet, address, patient, profile and
+ * sign-in write screens (the road's are in faults-fees.test.ts and
+ * faults-records.test.ts): the fault table of
  * fault-table.ts, then the money forms after a time-out, the me tab with a
  * failing member request, and a page shell opened on its own.
  */
@@ -139,27 +140,6 @@ const SCREENS: Screen[] = [
     done: toasted('添加成功'),
   },
   {
-    name: 'self-built patient',
-    win: 'addSelfPatient_win',
-    store: STORE,
-    pageParam: { id: 702 },
-    service: 'fangji',
-    method: 'POST',
-    route: '/hcyz/doctor/project/patient',
-    address: '**/fangji/hcyz/doctor/project/patient?*',
-    async fill(frm) {
-      await frm.fill('.name input', '郑秀英')
-      await frm.fill('.age input', '61')
-    },
-    submit: click('.add'),
-    typed: value('.name input'),
-    expectTyped: '郑秀英',
-    success: '添加成功',
-    event: 'addSelfPatienSucced',
-    noAnswer: '添加失败',
-    done: toasted('添加成功'),
-  },
-  {
     name: 'profile text',
     win: 'personalProfile_win',
     store: STORE,
@@ -178,23 +158,6 @@ const SCREENS: Screen[] = [
     event: 'editSuccess',
     again: 'edit',
     done: closed('personalProfile_win'),
-  },
-  {
-    name: 'comment',
-    win: 'superKnoDetail_win',
-    store: STORE,
-    pageParam: { id: 601 },
-    service: 'base',
-    method: 'POST',
-    route: '/pages/comment',
-    address: '**/base/pages/comment',
-    async fill(frm) {
-      await frm.fill('.comment-input', '讲得清楚，受益了')
-    },
-    submit: click('.send'),
-    typed: value('.comment-input'),
-    expectTyped: '讲得清楚，受益了',
-    done: async (_app, frm) => (await frm.inputValue('.comment-input')) === '',
   },
   {
     name: 'SMS code',
