@@ -167,6 +167,16 @@ const SCREENS: Screen[] = [
     ['返回'],
   ],
   [
+    'guide editor',
+    async () => {
+      const app = await withEngine({ ...DOCTOR, caseId: 8101 })
+      await run(app, `await e.openWin({ name: 'recoveryGuide_win' })`)
+      return app
+    },
+    ['recoveryGuide_win', 'recoveryGuide_frm'],
+    ['手写处方', '内服', '服用方式'],
+  ],
+  [
     'case form',
     async () => {
       const app = await withEngine(PATIENT)
