@@ -67,6 +67,21 @@ async function ringShows(page: Frame, angles: number[], colours: string[]): Prom
   ).catch(() => expect(seen).toEqual(colours))
 }
 
+/** Puts the pointer on the ring `deg` degrees clockwise from its top. */
+async function pointAt(page: Frame, deg: number): Promise<void> {
+  const g = await ringGeometry(page)
+  await page.locator('.outcome-chart canvas').hover({
+    position: await page.evaluate(
+      ({ g, deg }) => {
+        const box = document.querySelector('.outcome-chart canvas')!.getBoundingClientRect()
+        const a = ((deg - 90) * Math.PI) / 180
+        return { x: g.x + g.mid * Math.cos(a) - box.left, y: g.y + g.mid * Math.sin(a) - box.top }
+      },
+      { g, deg },
+    ),
+  })
+}
+
 const legend = (page: Frame) =>
   page.locator('.outcome-chart__text').evaluateAll((els) => els.map((e) => e.textContent))
 
@@ -87,19 +102,7 @@ describe('the outcome chart', () => {
     await ringShows(page, middles, COLOURS.slice(0, 4))
     expect(await page.locator('.outcome-chart__centre').count()).toBe(0)
 
-    const g = await ringGeometry(page)
-    await page.locator('.outcome-chart canvas').hover({
-      position: await page.evaluate(
-        ({ g }) => {
-          const box = document.querySelector('.outcome-chart canvas')!.getBoundingClientRect()
-          return {
-            x: g.x + g.mid * Math.cos((135 * Math.PI) / 180) - box.left,
-            y: g.y + g.mid * Math.sin((135 * Math.PI) / 180) - box.top,
-          }
-        },
-        { g },
-      ),
-    })
+    await pointAt(page, 225)
     await until(async () => (await page.locator('.outcome-chart__centre').count()) === 1, 'emphasis')
     expect(await page.locator('.outcome-chart__centre span').allTextContents()).toEqual(['显效', '25%'])
     await shot(app, 'outcome-formula-emphasis')
@@ -126,6 +129,23 @@ describe('the outcome chart', () => {
     await run(app, `await e.sendEvent({ name: 'give', extra: ${JSON.stringify(stats(2, 1, 1, 0, 0))} })`)
     await until(async () => (await page.locator('.outcome-chart__title').count()) === 1, 'block shown')
     expect(await page.locator('.outcome-chart__title').textContent()).toBe('统计')
+    // a segment under the finger: its name and share in the centre, the tooltip apart from it
+    await ringShows(page, [45], [COLOURS[0]])
+    await pointAt(page, 45)
+    const tip = page.locator('.outcome-chart__tip-box')
+    await tip.waitFor()
+    expect(await tip.locator('span').allTextContents()).toEqual(['访问来源', '痊愈 : 2 (50%)'])
+    expect(await page.locator('.outcome-chart__centre span').allTextContents()).toEqual(['痊愈', '50%'])
+    const [centre, box] = await Promise.all([
+      page.locator('.outcome-chart__centre').boundingBox(),
+      tip.boundingBox(),
+    ])
+    const apart =
+      box!.y >= centre!.y + centre!.height ||
+      centre!.y >= box!.y + box!.height ||
+      box!.x >= centre!.x + centre!.width ||
+      centre!.x >= box!.x + box!.width
+    expect(apart).toBe(true)
     await shot(app, 'outcome-doctor')
 
     const choice = await chartPage('choice')

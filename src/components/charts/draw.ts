@@ -2,16 +2,14 @@
  * The ring of the outcome chart, drawn with Chart.js. Loaded on demand by
  * OutcomeChart.vue, so only the pages that show a chart fetch the kit.
  */
-import { ArcElement, Chart, DoughnutController, Tooltip, type Plugin } from 'chart.js'
+import { ArcElement, Chart, DoughnutController, type Plugin } from 'chart.js'
 import { OUTCOME_SEGMENTS } from './outcome'
 
-Chart.register(DoughnutController, ArcElement, Tooltip)
+Chart.register(DoughnutController, ArcElement)
 
 export interface RingOptions {
   sizes: number[]
-  /** the kit's tooltip on a tap: its two lines for a segment */
-  tooltip?: (index: number) => [string, string]
-  /** the segment under the finger, or null when none */
+  /** the segment under the finger (or tapped), or null when none */
   onActive(index: number | null): void
 }
 
@@ -64,16 +62,8 @@ export function drawRing(canvas: HTMLCanvasElement, opts: RingOptions): Ring {
       layout: { padding: 0 },
       plugins: {
         legend: { display: false },
-        tooltip: opts.tooltip
-          ? {
-              enabled: true,
-              displayColors: false,
-              callbacks: {
-                title: (items) => (items.length ? opts.tooltip!(items[0].dataIndex)[0] : ''),
-                label: (item) => opts.tooltip!(item.dataIndex)[1],
-              },
-            }
-          : { enabled: false },
+        // the screen shows its tooltip itself, beside the ring (OutcomeChart.vue)
+        tooltip: { enabled: false },
       },
       onHover(_event, elements) {
         const index = elements.length ? elements[0].index : null

@@ -3,10 +3,10 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const drawn = vi.hoisted(() => ({
-  calls: [] as { sizes: number[]; tooltip?: (i: number) => [string, string] }[],
+  calls: [] as { sizes: number[]; onActive: (i: number | null) => void }[],
 }))
 vi.mock('./draw', () => ({
-  drawRing: (_canvas: unknown, opts: { sizes: number[]; tooltip?: (i: number) => [string, string] }) => {
+  drawRing: (_canvas: unknown, opts: { sizes: number[]; onActive: (i: number | null) => void }) => {
     drawn.calls.push(opts)
     return { update: vi.fn(), destroy: vi.fn() }
   },
@@ -83,7 +83,18 @@ describe('OutcomeChart', () => {
     )
     expect(drawn.calls).toHaveLength(1)
     expect(drawn.calls[0].sizes).toEqual([6, 3, 2, 1, 0])
-    expect(drawn.calls[0].tooltip?.(2)).toEqual(['访问来源', '有效 : 2 (16.67%)'])
+    // a tap on a segment: its name and share in the centre, the tooltip under the area
+    expect(w.find('.outcome-chart__tip-box').exists()).toBe(false)
+    drawn.calls[0].onActive(2)
+    await flushPromises()
+    expect(w.findAll('.outcome-chart__centre span').map((e) => e.text())).toEqual(['有效', '16.67%'])
+    expect(w.findAll('.outcome-chart__tip-box span').map((e) => e.text())).toEqual([
+      '访问来源',
+      '有效 : 2 (16.67%)',
+    ])
+    drawn.calls[0].onActive(null)
+    await flushPromises()
+    expect(w.find('.outcome-chart__tip-box').exists()).toBe(false)
     w.unmount()
   })
 
@@ -97,7 +108,10 @@ describe('OutcomeChart', () => {
     await flushPromises()
     expect(w.find('.outcome-chart__total').text()).toBe('指导总人数：12人')
     expect(drawn.calls).toHaveLength(1)
-    expect(drawn.calls[0].tooltip).toBeUndefined()
+    drawn.calls[0].onActive(0)
+    await flushPromises()
+    expect(w.find('.outcome-chart__centre').exists()).toBe(true)
+    expect(w.find('.outcome-chart__tip').exists()).toBe(false)
     w.unmount()
   })
 })

@@ -36,7 +36,7 @@ export type OutcomeScreen = 'formula' | 'doctor' | 'choice'
 export interface OutcomeVariant {
   /** the legend entry when its share is not a number */
   zeroForm(name: string): string
-  /** a tap on a segment also shows the kit's tooltip */
+  /** a tap on a segment also shows a tooltip, under the ring's area */
   tooltip: boolean
   /** the block's title above the chart */
   title: string
