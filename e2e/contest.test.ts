@@ -47,7 +47,7 @@ const predictions = (since: number) => sent('/hcyz/quiz/round', since, 'POST')
 describe('the contest screen', () => {
   it('shows the current period and each round by its state; only running and ended rounds open', async () => {
     const { app, frm } = await openContest()
-    expect(await texts(frm, '.period-head p')).toEqual(['截止目前连续正确已有3人', '奖金总额:12000元'])
+    expect(await texts(frm, '.period-head p')).toEqual(['截止目前连续正确已有3人', '奖金总额:12000.00元'])
     expect(await frm.$$eval('.round', (n) => n.map((e) => e.className.replace('round ', '')))).toEqual([
       'ended',
       'ended',
@@ -61,7 +61,7 @@ describe('the contest screen', () => {
       '第五轮精彩尚未开始，预计2026-12-30 08:00:00开始',
     ])
     expect(await texts(round(frm, '第三轮'), '.round-main .line, .count')).toEqual([
-      '本轮奖金总额：3000元',
+      '本轮奖金总额：3000.00元',
       '开始时间:2026-12-24 08:00:00',
       '结束时间:2026-12-29 08:00:00',
       '正确:0人',
@@ -151,9 +151,9 @@ describe('the contest screen', () => {
     expect(await texts(frm.locator('.period-row').first(), '.days, .figure')).toEqual([
       '2026-10-27至2026-11-26',
       '参与人数：18',
-      '奖金总额:￥10000',
+      '奖金总额:￥10000.00',
       '获奖人数：4',
-      '个人奖金:￥2500',
+      '个人奖金:￥2500.00',
     ])
     await shot(app, 'contest-history')
 
@@ -172,10 +172,10 @@ describe('the contest screen', () => {
     expect(await title(win)).toBe('第12期病例分析')
     expect(await texts(period, '.summary .days, .summary .bonus, .columns p')).toEqual([
       '2026-10-27至2026-11-26',
-      '10000',
+      '10000.00',
       '参与人数18',
       '获奖人数4',
-      '个人奖金￥2500',
+      '个人奖金￥2500.00',
     ])
     expect(await texts(period, '.round-row')).toEqual(['第一轮通过5人2026-10-27', '第二轮通过4人2026-11-02'])
     await shot(app, 'contest-period')

@@ -137,7 +137,7 @@ describe('doctor list', () => {
     const frm = await app.frame('superDoc_frm')
     await until(async () => (await frm.locator('.doctor-card').count()) === 1, 'the doctor')
     expect(await cards(frm)).toEqual([
-      ['赵建国', '民间医生', '简介：家传正骨手法四代，善治颈肩腰腿痛。', '诊费￥40'],
+      ['赵建国', '民间医生', '简介：家传正骨手法四代，善治颈肩腰腿痛。', '诊费￥40.00'],
     ])
     expect((await sent('GET', '/hcyz/doctor/member'))[0].query).toEqual({
       page_no: '1',
@@ -240,7 +240,7 @@ describe('doctor list', () => {
     const { app } = await open('superDoc_win', SPLEEN, PATIENT_STORE)
     const frm = await app.frame('superDoc_frm')
     await until(async () => (await frm.locator('.doctor-card').count()) === 1, 'the doctor')
-    expect(await cards(frm)).toEqual([['钱立群', '民间医生', '简介：暂无简介', '诊费￥20']])
+    expect(await cards(frm)).toEqual([['钱立群', '民间医生', '简介：暂无简介', '诊费￥20.00']])
     expect(await frm.locator('.face').getAttribute('src')).toMatch(/^data:image\/svg/)
     // a patient has no application button
     expect(await frm.locator('.add-button').count()).toBe(0)

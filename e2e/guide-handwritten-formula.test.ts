@@ -102,7 +102,7 @@ describe('the formula guide', () => {
       '【主治】脾胃虚弱，食少便溏',
       '【效果】显愈率：86%',
     ])
-    expect((await frm.textContent('.formula-price'))?.trim()).toBe('单价：￥38')
+    expect((await frm.textContent('.formula-price'))?.trim()).toBe('单价：￥38.00')
     expect(await frm.inputValue('.revisit')).toBe('7')
     await frm.click('.usage-open.taboo')
     const taboo = await app.frame('selectTaboo_frm')

@@ -378,9 +378,9 @@ describe('the personal-centre tabs', () => {
     ])
     expect((await sent('/hcyz/member/{id}'))[0].query).toEqual({ member_id: '10001' })
 
-    await ctl().seed({ members: [{ member_id: 10001, money: '0.00', integral: 360, part: '' }] } as never)
+    await ctl().seed({ members: [{ member_id: 10001, money: 66.5, integral: 360, part: '' }] } as never)
     await broadcast(f, 'refreshWealth')
-    await until(async () => (await texts(f, '.wealth-item strong')).join() === '0,360', 'new balance')
+    await until(async () => (await texts(f, '.wealth-item strong')).join() === '66.50,360', 'new balance')
     expect(await texts(f, '.role span')).toEqual(['暂无简介'])
     // the patient tab leaves the stored record alone
     expect(((await storeValue(f, 'userInfo')) as any).money).toBe('128.50')
@@ -460,7 +460,7 @@ describe('the personal-centre tabs', () => {
     await f.waitForSelector('.card')
     expect(await texts(f, '.name')).toEqual(['登陆/注册'])
     expect(await texts(f, '.role span')).toEqual(['暂无简介'])
-    expect(await texts(f, '.wealth-item strong')).toEqual(['0', '0'])
+    expect(await texts(f, '.wealth-item strong')).toEqual(['0.00', '0'])
     expect(await sent('/hcyz/member/{id}')).toHaveLength(0)
     for (const sel of ['.name', '[data-wealth="money"]', '.menu-entry >> nth=0']) {
       const t = Date.now()
@@ -481,6 +481,6 @@ describe('the personal-centre tabs', () => {
     })
     await broadcast(f, 'loginout')
     await f.waitForSelector('text=登陆/注册')
-    expect(await texts(f, '.wealth-item strong')).toEqual(['0', '0'])
+    expect(await texts(f, '.wealth-item strong')).toEqual(['0.00', '0'])
   })
 })

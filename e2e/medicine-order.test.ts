@@ -39,7 +39,7 @@ describe('the guide views', () => {
       ['代煎', '不代煎'],
       [],
       true,
-      '总价：121.8前去购买',
+      '总价：121.80前去购买',
     ],
     ['to be priced', 'recoveryGuide_p_win', 7304, PATIENT_STORE, ['代煎', '不代煎'], [], true, '待划价'],
     [
@@ -62,7 +62,7 @@ describe('the guide views', () => {
       false,
       '订单已支付',
     ],
-    ['a formula guide', 'recoveryGuide_p_win', 7303, PATIENT_STORE, [], [], true, '总价：266前去购买'],
+    ['a formula guide', 'recoveryGuide_p_win', 7303, PATIENT_STORE, [], [], true, '总价：266.00前去购买'],
     ['seen by a doctor', 'recoveryGuide_p_win', 7301, DOCTOR_STORE, ['代煎', '不代煎'], [], true, ''],
     [
       'seen by the acting doctor',
@@ -72,7 +72,7 @@ describe('the guide views', () => {
       ['代煎', '不代煎'],
       [],
       true,
-      '总价：121.8前去购买',
+      '总价：121.80前去购买',
     ],
   ])('%s: the decoction row and the footer', async (_, name, id, store, chips, marked, enabled, footer) => {
     const { frm } = await openAt(name, { id, pageName: 'dialogue_p_win' }, store)
@@ -240,7 +240,7 @@ describe('the orders', () => {
     expect(await detail.locator('.detail-made-chip, .detail-continue').count()).toBe(0)
     expect((await trimmed(detail, '.detail-amounts p')).map((t) => t.replace(/\s+/g, ''))).toEqual([
       '药品总额：￥121.80',
-      '运费（总重：48g）+￥0',
+      '运费（总重：48g）+￥0.00',
       '实付款：￥121.80',
     ])
     await shot(app, 'myOrderdetail-paid')
@@ -273,7 +273,7 @@ describe('the orders', () => {
     expect(await trimmed(frm, '.formula-line')).toEqual([
       '【主治】脾胃虚弱，食少便溏',
       '【效果】显愈率：86%',
-      '【价格】38/付',
+      '【价格】38.00/付',
     ])
     expect((await trimmed(frm, '.detail-amounts p'))[0]!.replace(/\s+/g, '')).toBe('药品单价：￥38.00')
   })

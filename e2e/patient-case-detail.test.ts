@@ -145,7 +145,7 @@ describe('the doctor choice', () => {
       '无效  (8.33%)',
       '失访  (0.00%)',
     ])
-    expect(await frm.textContent('.fee')).toBe('费用：60元/次')
+    expect(await frm.textContent('.fee')).toBe('费用：60.00元/次')
     expect(await frm.textContent('.block:has(h2:text("病情分析")) .text')).toBe(
       '脾虚湿阻，胃失和降，宜健脾和胃。',
     )
@@ -179,7 +179,7 @@ describe('the doctor choice', () => {
     expect((await ctl().log({ path: '/hcyz/doctor/report/{id}' }))[0].query).toEqual({ doctor_id: '10013' })
     expect(await frm.textContent('.outcome-chart__total')).toBe('指导总人数：0人')
     expect(await frm.locator('.outcome-chart__text').count()).toBe(0)
-    expect(await frm.textContent('.fee')).toBe('费用：30元/次首诊免费')
+    expect(await frm.textContent('.fee')).toBe('费用：30.00元/次首诊免费')
     expect(await frm.textContent('.doctor-auth')).toBe('民间医生')
 
     await ctl().fault({ method: 'PUT', path: CHOICE, status: 500, body: { message: '服务繁忙' }, times: 1 })

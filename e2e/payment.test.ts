@@ -58,7 +58,7 @@ describe('the fee reminder and the payment screen', () => {
     )
     const remind = await app.frame('payRemin_frm')
     expect(await remind.textContent('.remind-text')).toBe('支付诊金')
-    expect((await remind.textContent('.remind-pay'))?.trim()).toBe('去支付￥58')
+    expect((await remind.textContent('.remind-pay'))?.trim()).toBe('去支付￥58.00')
     await shot(app, 'payRemin')
     await remind.click('.remind-pay')
     const frm = await app.frame('payment_frm')
@@ -77,7 +77,8 @@ describe('the fee reminder and the payment screen', () => {
   ])('heads the fee type %s with "%s"', async (type, heading) => {
     const { frm } = await openPayment({ sn: 'S1', price: 12.5, type })
     expect(await frm.textContent('.pay-heading')).toBe(heading)
-    expect(await frm.textContent('.pay-price')).toBe('￥ 12.5')
+    // a price handed over as 12.5 is shown as a sum of money
+    expect(await frm.textContent('.pay-price')).toBe('￥ 12.50')
   })
 
   it('asks the payment data with the chosen plugin, in the service’s order, once for two taps', async () => {

@@ -285,7 +285,7 @@ describe('balance', () => {
   it('shows the balance and the record with its status lines and signs', async () => {
     const { app, win, frm } = await openWallet('doctor', 'wealth')
     expect(await header(win).title()).toBe('财富')
-    await until(async () => (await frm.textContent('.figure'))?.trim() === '2360', 'balance')
+    await until(async () => (await frm.textContent('.figure'))?.trim() === '2360.00', 'balance')
     expect(await frm.textContent('.figure-label')).toBe('账户余额（元）')
     expect(await texts(frm, '.entry-label')).toEqual(['提现', '常见问题'])
     await app.page.screenshot({ path: '/tmp/shots/wealth-balance.png' })
@@ -343,7 +343,7 @@ describe('withdrawal', () => {
     expect(await header(win).title()).toBe('提现')
     // the second card of the list is the default one
     await until(async () => (await cardBlock(form)) === '中国工商银行 尾号7899 储蓄卡', 'default card')
-    await until(async () => (await form.textContent('.balance-value')) === '2360', 'balance')
+    await until(async () => (await form.textContent('.balance-value')) === '2360.00', 'balance')
     expect(await form.inputValue('.amount-input input')).toBe('0')
     expect(await form.getAttribute('.bank-logo', 'style')).toContain(
       `${app.standInUrl.replace(/\/+$/, '')}/combo.png?d=cashier&t=ICBC`,
@@ -363,7 +363,7 @@ describe('withdrawal', () => {
     expect(await sent('/hcyz/withdraw/deposit', 0, 'POST')).toHaveLength(0)
 
     await form.click('.all')
-    expect(await form.inputValue('.amount-input input')).toBe('2360')
+    expect(await form.inputValue('.amount-input input')).toBe('2360.00')
     await form.click('.submit')
     await until(async () => (await eventsNamed(app, 'advanceSuccess')).length === 1, 'advanceSuccess')
     // still open right after the event; further taps send nothing
@@ -373,7 +373,7 @@ describe('withdrawal', () => {
     await until(async () => !(await windows(app)).includes('withdrawal_win'), 'form closed')
     const posts = await sent('/hcyz/withdraw/deposit', 0, 'POST')
     expect(posts.map((p) => p.body)).toEqual([{ member_id: '10002', card_id: '702', money: '2360' }])
-    await until(async () => (await wealthFrm.textContent('.figure'))?.trim() === '0', 'balance reloaded')
+    await until(async () => (await wealthFrm.textContent('.figure'))?.trim() === '0.00', 'balance reloaded')
   })
 
   it('5 yuan passes; 5 or more fails while the balance is 0; a failing withdrawal keeps the form', async () => {
@@ -381,17 +381,17 @@ describe('withdrawal', () => {
     const { app, form } = await openWithdrawal()
     await until(async () => (await cardBlock(form))?.includes('尾号7899'), 'default card')
     await until(async () => (await sent('/hcyz/withdraw/deposit/value/{id}')).length === 2, 'balance asked')
-    expect(await form.textContent('.balance-value')).toBe('0')
+    expect(await form.textContent('.balance-value')).toBe('0.00')
     expect(await tryAmount(app, form, '5', '确认提现')).toBe('提现金额不得大于当前总余额')
     await form.click('.all')
-    expect(await form.inputValue('.amount-input input')).toBe('0')
+    expect(await form.inputValue('.amount-input input')).toBe('0.00')
     expect(await sent('/hcyz/withdraw/deposit', 0, 'POST')).toHaveLength(0)
     await leave(app, 'withdrawal_win')
 
     // anew with the balance known
     await (await app.frame('wealth_frm')).click('.action')
     const again = await app.frame('withdrawal_frm')
-    await until(async () => (await again.textContent('.balance-value')) === '2360', 'balance')
+    await until(async () => (await again.textContent('.balance-value')) === '2360.00', 'balance')
     await ctl().fault({ method: 'POST', path: '/hcyz/withdraw/deposit', status: 500, times: 1 })
     const before = (await toasts(app)).length
     await again.fill('.amount-input input', '5')

@@ -37,13 +37,6 @@ export function payTypeText(payType: unknown): string {
   return payType === 'weixinPayPlugin' ? '微信支付' : payType === 'alipayDirectPlugin' ? '支付宝支付' : ''
 }
 
-/** A price to two decimals; empty when it is not set. */
-export function twoDecimals(v: unknown): string {
-  if (v === '' || v === null || v === undefined) return ''
-  const n = Number(v)
-  return Number.isFinite(n) ? n.toFixed(2) : ''
-}
-
 export function showsName(variant: OrderDetailVariant, status: unknown): boolean {
   const s = str(status)
   return variant.nameWhen === 'notUnpaid' ? s !== '1' : s !== '' && s !== '1'

@@ -22,16 +22,23 @@ describe('fee lines', () => {
       'doctors',
       0,
       { is_joined: 1, min_fees: 20, max_fees: 80, docker_num: 3 },
-      '诊费区间：¥20-80',
+      '诊费区间：¥20.00-80.00',
       '3位医生已参与',
     ],
-    ['doctors, directed, fixed fee', 'doctors', 1, { is_joined: 0, max_fees: 200 }, '诊费：¥39', '定向寻医'],
+    [
+      'doctors, directed, fixed fee',
+      'doctors',
+      1,
+      { is_joined: 0, max_fees: 200 },
+      '诊费：¥39.00',
+      '定向寻医',
+    ],
     [
       'doctors, joined given as text',
       'doctors',
       2,
       { is_joined: '1', min_fees: 5, max_fees: 9 } as never,
-      '诊费区间：¥5-9',
+      '诊费区间：¥5.00-9.00',
       '0位医生已参与',
     ],
     [
@@ -39,16 +46,16 @@ describe('fee lines', () => {
       'patients',
       0,
       { type: 2, min_fees: 30, max_fees: 60 },
-      '诊费区间：¥30-60',
+      '诊费区间：¥30.00-60.00',
       '0位医生已参与',
     ],
-    ['patients, doctor case', 'patients', 0, { type: 1, max_fees: 50 }, '诊费：¥50', '优势中医寻医'],
+    ['patients, doctor case', 'patients', 0, { type: 1, max_fees: 50 }, '诊费：¥50.00', '优势中医寻医'],
     [
       'patients, formula case turned down',
       'patients',
       0,
       { type: 0, max_fees: 36, status: 2 },
-      '方剂价格：¥36',
+      '方剂价格：¥36.00',
       '优效方剂寻医',
     ],
     [
@@ -56,14 +63,21 @@ describe('fee lines', () => {
       'own',
       0,
       { type: 0, max_fees: 36, status: 2 },
-      '方剂价格：¥36',
+      '方剂价格：¥36.00',
       '暂不符合',
     ],
-    ['own, type as text', 'own', 0, { type: '1', max_fees: 50 } as never, '诊费：¥50', '优势中医寻医'],
+    ['own, type as text', 'own', 0, { type: '1', max_fees: 50 } as never, '诊费：¥50.00', '优势中医寻医'],
     ['under guidance', 'patients', 1, { type: 2, doctor_name: '周明远' }, '周明远 医生指导中', ''],
     ['treatment, formula', 'treatment', 0, { type: 0, max_fees: 36 }, '', '方剂定向寻医'],
-    ['treatment, doctor case', 'treatment', 0, { type: 1, max_fees: 50 }, '诊费 50', '优势中医寻医'],
-    ['treatment, open not joined', 'treatment', 0, { type: 2, max_fees: 80, is_joined: 0 }, '诊费区间80', ''],
+    ['treatment, doctor case', 'treatment', 0, { type: 1, max_fees: 50 }, '诊费 50.00', '优势中医寻医'],
+    [
+      'treatment, open not joined',
+      'treatment',
+      0,
+      { type: 2, max_fees: 80, is_joined: 0 },
+      '诊费区间80.00',
+      '',
+    ],
     ['treatment, joined', 'treatment', 1, { type: 1, docker_num: 2 }, '', '2位医生已参与'],
     ['treatment, guided', 'treatment', 2, { history: 4 }, '医生指导第4天', ''],
   ])('%s', (_what, board, tab, r, fee, second) => {
@@ -121,9 +135,12 @@ describe('case pictures and participations', () => {
   })
 
   it('adds "首诊免费" only for a first-visit fee of the number 0', () => {
-    expect(participationFee({ fees: 50, first_fees: 0 })).toEqual({ fee: '费用：50元/次', firstFree: true })
+    expect(participationFee({ fees: 50, first_fees: 0 })).toEqual({
+      fee: '费用：50.00元/次',
+      firstFree: true,
+    })
     expect(participationFee({ fees: 50, first_fees: '0' })).toEqual({
-      fee: '费用：50元/次',
+      fee: '费用：50.00元/次',
       firstFree: false,
     })
     expect(participationFee({ fees: 50, first_fees: 20 }).firstFree).toBe(false)

@@ -5,6 +5,7 @@
  * texts of a participation.
  */
 import type { AuthType, CaseBoardRow, Id, Participation } from '../api/types'
+import { moneyText } from '@/components/utils/money'
 
 /** A board row with the fields some boards read beyond the common ones. */
 export type BoardRow = CaseBoardRow & {
@@ -22,6 +23,11 @@ export function sameId(a: unknown, b: unknown): boolean {
 /** A service value as shown: missing values show nothing. */
 export function shown(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
+}
+
+/** A fee or price: a sum of money with two decimals, any other value as it came. */
+export function sum(value: unknown): string {
+  return moneyText(value) || shown(value)
 }
 
 /** The label of a case's type: a formula case, a doctor case, or an open case's disease. */
@@ -97,7 +103,7 @@ export interface FeeLines {
 }
 
 /** The fee of a directed case on the doctors' board: one fixed amount, whatever the row says. */
-export const DIRECTED_FEE = '诊费：¥39'
+export const DIRECTED_FEE = `诊费：¥${moneyText(39)}`
 
 function isJoined(row: BoardRow): boolean {
   return row.is_joined === true || String(row.is_joined ?? '') === '1'
@@ -108,10 +114,10 @@ function joinedCount(row: BoardRow): string {
 }
 
 function feeRange(row: BoardRow): string {
-  return `诊费区间：¥${shown(row.min_fees)}-${shown(row.max_fees)}`
+  return `诊费区间：¥${sum(row.min_fees)}-${sum(row.max_fees)}`
 }
 
-/** The two lines under a board row, by board and tab (amounts as the service sends them). */
+/** The two lines under a board row, by board and tab (amounts as sums of money). */
 export function feeLines(board: FeeBoard, tab: number, row: BoardRow): FeeLines {
   const type = String(row.type ?? '')
   if (board === 'doctors') {
@@ -123,17 +129,17 @@ export function feeLines(board: FeeBoard, tab: number, row: BoardRow): FeeLines 
     if (tab === 2) return { fee: `医生指导第${shown(row.history)}天`, second: '' }
     if (tab === 1) return { fee: '', second: joinedCount(row) }
     if (type === '0') return { fee: '', second: '方剂定向寻医' }
-    if (type === '1') return { fee: `诊费 ${shown(row.max_fees)}`, second: '优势中医寻医' }
+    if (type === '1') return { fee: `诊费 ${sum(row.max_fees)}`, second: '优势中医寻医' }
     if (type === '2')
-      return { fee: `诊费区间${shown(row.max_fees)}`, second: isJoined(row) ? joinedCount(row) : '' }
+      return { fee: `诊费区间${sum(row.max_fees)}`, second: isJoined(row) ? joinedCount(row) : '' }
     return { fee: '', second: '' }
   }
   if (tab === 1) return { fee: `${shown(row.doctor_name)} 医生指导中`, second: '' }
   if (type === '2') return { fee: feeRange(row), second: joinedCount(row) }
-  if (type === '1') return { fee: `诊费：¥${shown(row.max_fees)}`, second: '优势中医寻医' }
+  if (type === '1') return { fee: `诊费：¥${sum(row.max_fees)}`, second: '优势中医寻医' }
   if (type === '0') {
     const turnedDown = board === 'own' && String(row.status ?? '') === '2'
-    return { fee: `方剂价格：¥${shown(row.max_fees)}`, second: turnedDown ? '暂不符合' : '优效方剂寻医' }
+    return { fee: `方剂价格：¥${sum(row.max_fees)}`, second: turnedDown ? '暂不符合' : '优效方剂寻医' }
   }
   return { fee: '', second: '' }
 }
@@ -155,12 +161,12 @@ export const heightText = (height: unknown): string => `身高:${shown(height)}c
 export const weightText = (weight: unknown): string => `体重:${shown(weight)}kg`
 export const historyText = (history: unknown): string => `已${shown(history)}天`
 
-/** "费用：{fees}元/次", and whether "首诊免费" follows: only for a first-visit fee of exactly the number 0. */
+/** "费用：{fees}元/次" (the fee a sum of money), and whether "首诊免费" follows: only for a first-visit fee of exactly the number 0. */
 export function participationFee(p: Pick<Participation, 'fees' | 'first_fees'>): {
   fee: string
   firstFree: boolean
 } {
-  return { fee: `费用：${shown(p.fees)}元/次`, firstFree: p.first_fees === 0 }
+  return { fee: `费用：${sum(p.fees)}元/次`, firstFree: p.first_fees === 0 }
 }
 
 /** A doctor's age on the participation detail: "25岁" when it is missing or zero. */

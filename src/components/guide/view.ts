@@ -5,6 +5,8 @@
  * (`recoveryGuide_p2_frm`) differ as the table says.
  */
 
+import { moneyText } from '@/components/utils/money'
+
 export interface GuideViewVariant {
   /** a handwritten guide shows its picture (else its herbs, as an electronic one) */
   handwrittenPicture: boolean
@@ -88,8 +90,6 @@ export function recipeKindText(kind: unknown): string {
 
 /** "每付单价：" is followed by the price with two decimals only when it is set and not 0. */
 export function perDosePrice(price: unknown): string {
-  const n = num(price)
-  return price !== '' && price !== null && price !== undefined && Number.isFinite(n) && n !== 0
-    ? `￥${n.toFixed(2)}`
-    : ''
+  const sum = moneyText(price)
+  return sum && Number(sum) !== 0 ? `￥${sum}` : ''
 }

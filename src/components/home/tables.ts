@@ -269,7 +269,7 @@ export function certifiedBadge(role: Role, part: unknown, identification: unknow
   return role === 'doctor' && part === 'DOCTOR' && Number(identification) === 1 && identification !== ''
 }
 
-/** A balance or points value; empty and 0 read "0". */
+/** A points value; empty and 0 read "0" (a balance is a sum of money: `moneyText`). */
 export function amount(v: unknown): string {
   if (v === undefined || v === null || v === '' || Number(v) === 0) return '0'
   return String(v)

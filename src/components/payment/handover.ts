@@ -1,10 +1,13 @@
 /** The payment hand-over as the payment pages read it from their page parameters. */
 import type { PageParam } from '@/engine/protocol'
 import type { FeeType } from './payment'
+import { moneyText } from '@/components/utils/money'
 
 export interface HandOver {
   sn: string
   price: number | string
+  /** the price as a sum of money, as the pages show it */
+  priceText: string
   type: FeeType | ''
   /** the window to return to, on the medicine road only */
   pageName: string
@@ -23,6 +26,7 @@ export function handOver(p: PageParam): HandOver {
   return {
     sn: text(p.sn),
     price,
+    priceText: moneyText(price),
     type: FEES.includes(String(p.type)) ? (p.type as FeeType) : '',
     pageName: text(p.pageName),
     orderId: text(p.orderId),

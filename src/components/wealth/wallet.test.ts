@@ -134,12 +134,14 @@ describe('record rows', () => {
   it.each([
     [0, '80.00', '+80.00'],
     [2, '300.00', '+300.00'],
-    ['3', 50, '+50'],
+    ['3', 50, '+50.00'],
+    [1, 128.5, '128.50'],
+    [0, undefined, ''],
     [1, '500.00', '500.00'],
     [4, '1.00', '1.00'],
     ['', '1.00', '1.00'],
   ])('balance entry of type %j', (type, money, shown) => {
-    expect(balanceAmount({ wd_type: type as number, money })).toBe(shown)
+    expect(balanceAmount({ wd_type: type as number, money: money as string })).toBe(shown)
   })
 })
 

@@ -7,6 +7,7 @@
 import type { BalanceEntry, BankCard, PointsEntry } from '@/components/api/types'
 import { settings } from '@/settings'
 import { isBlank } from '@/components/utils/text-field'
+import { moneyText } from '@/components/utils/money'
 
 // ------------------------------------------------------------ windows
 
@@ -123,10 +124,11 @@ export function balanceStatus(entry: Pick<BalanceEntry, 'remark' | 'wd_status'>)
 
 const CREDIT_TYPES = [0, 2, 3]
 
-/** The amount of a balance entry: credits with "+", every other movement without a sign. */
+/** The amount of a balance entry, a sum of money: credits with "+", every other movement without a sign. */
 export function balanceAmount(entry: Pick<BalanceEntry, 'wd_type' | 'money'>): string {
   const credit = CREDIT_TYPES.some((t) => sameCode(entry.wd_type, t))
-  return `${credit ? '+' : ''}${String(entry.money)}`
+  const sum = moneyText(entry.money)
+  return sum && credit ? `+${sum}` : sum
 }
 
 /** A code the service sent, compared by value: 1 and "1" are the same, "" and null are no code. */
