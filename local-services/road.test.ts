@@ -445,3 +445,17 @@ describe('the pharmacy by itself', () => {
     }
   })
 })
+
+describe('the unpaid fee orders of a seeded conversation', () => {
+  it('are its patient’s, and no one else’s', async () => {
+    const visit = (
+      await send('POST', '/hcyz/circulation/subsequent_visit', {
+        form: { feedback: '好转', effect: '1', apostasis: '', patient_id: '8101', doctor_id: DOCTOR },
+      })
+    ).body
+    expect((await get(`/hcyz-patient/oldorder/${PATIENT}`)).body).toEqual([
+      { sn: visit.sn, total_price: 50, patient_id: 8101, type: 'fuzhen' },
+    ])
+    expect((await get('/hcyz-patient/oldorder/10006')).body).toEqual([])
+  })
+})

@@ -9,6 +9,7 @@ import { boardCase, caseDetail, casesState, postedCase } from './cases'
 import { guidesState } from './guides'
 import { guideOf } from './orders'
 import { patientsState } from '../routes/patients'
+import { homeState } from '../seed-home'
 
 const T0 = 1798243200 // 2026-12-26 08:00 (Asia/Shanghai)
 const DAY = 86400
@@ -272,4 +273,20 @@ export function caseHistory(state: State, origin: string, caseId: string) {
       }
     }),
   }
+}
+
+/**
+ * Who sought help in a case: the poster of a posted case; for a case of the
+ * seeded conversations, the member whose 指导医生 list holds it, else the
+ * person its history names.
+ */
+export function posterOf(state: State, origin: string, caseId: string): string | undefined {
+  const posted = postedCase(state, caseId)
+  if (posted) return String(boardCase(state, posted).relevant)
+  const home = homeState(state, origin)
+  for (const table of [home.treatmentDoctors, home.codeDoctors])
+    for (const [member, rows] of Object.entries(table))
+      if (rows.some((r) => String(r.patient_vo.id) === caseId)) return member
+  const seeded = visitsState(state, origin).patients[caseId]
+  return seeded ? String(seeded.member_id) : undefined
 }

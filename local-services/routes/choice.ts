@@ -24,10 +24,11 @@
  */
 import type { Ctx, Route } from '../router'
 import { findMember, newId, type State } from '../state'
-import { boardCase, casesState, postedCase, takingState } from '../model/cases'
+import { casesState, postedCase, takingState } from '../model/cases'
 import { doctorReport } from '../model/doctors'
 import { medicineState, type ChoiceOrder } from '../model/orders'
 import { startGuidance } from '../model/road'
+import { posterOf } from '../model/visits'
 
 /** the fields of a case an edit may change, as the form sends them */
 const TEXT_FIELDS = ['description', 'symptom_sign', 'document', 'section_code', 'section_name'] as const
@@ -144,11 +145,7 @@ export const routes: Route[] = [
     path: '/hcyz-patient/oldorder/{id}',
     handler(ctx) {
       const member = ctx.params.id ?? ''
-      // the sample conversations' cases (8101, …) are no posted cases: their orders are listed for any member
-      const postedBy = (caseId: string) => {
-        const c = postedCase(ctx.state, caseId)
-        return c === undefined || String(boardCase(ctx.state, c).relevant) === member
-      }
+      const postedBy = (caseId: string) => posterOf(ctx.state, ctx.origin, caseId) === member
       const m = medicineState(ctx.state, ctx.origin)
       const fees = m.choiceOrders
         .filter((o) => !o.paid && postedBy(String(o.case_id)))
