@@ -1,8 +1,10 @@
 /**
- * Helpers of the accessibility browser tests: a screen settled before it is
- * checked, and where keyboard focus is, followed through the page iframes.
+ * Helpers of the accessibility browser tests: screens opened and settled
+ * before they are checked, and where keyboard focus is, followed through the
+ * page iframes.
  */
-import { openApp, until, type App } from './harness'
+import { openApp, standInControl, until, type App } from './harness'
+import { openWin, PATIENT_STORE as PATIENT, DOCTOR_STORE as DOCTOR } from './profile-support'
 
 /** Waits for the named pages to be ready and for what they load to settle. */
 export async function settle(app: App, pages: string[], text?: { page: string; has: string }): Promise<void> {
@@ -64,3 +66,26 @@ export async function tabTo(app: App, n: number, key = 'Tab'): Promise<Focus[]> 
   }
   return seen
 }
+
+/** A window opened from the test page with these values in the store. */
+export async function at(
+  store: Record<string, unknown>,
+  win: string,
+  pageParam: Record<string, unknown>,
+): Promise<App> {
+  const app = await withEngine(store)
+  await openWin(app, win, pageParam)
+  return app
+}
+
+/** The doctor choice of the poster's open case 30106, for the doctor 李德华 (a fee to pay). */
+export async function doctorChoice(): Promise<App> {
+  await standInControl().seed({ areas: { cases: { posterSamples: true } } } as never)
+  const item = { id: 30106, type: 2, status: 0, relevant: '10001' }
+  const app = await at(PATIENT, 'orderDetail_p_win', { item, type: 'patientsOrderList_win' })
+  await (await app.frame('orderDetail_p_frm')).click('.participation-row:has-text("李德华")')
+  await (await app.frame('confirmDoc_frm')).locator('text=指导总人数：12人').waitFor()
+  return app
+}
+
+export const guideEditor = () => at({ ...DOCTOR, caseId: 8101 }, 'recoveryGuide_win', {})

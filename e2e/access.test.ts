@@ -8,12 +8,12 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Frame } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openApp, until, freshAppEachTest, standInControl, type App } from './harness'
+import { openApp, until, freshAppEachTest, type App } from './harness'
 import { openAs } from './home-support'
 import { openFromHome } from './chat-support'
 import { pageIdOf, shownPageIds } from './screen-support'
 import { openWin, PATIENT_STORE as PATIENT, DOCTOR_STORE as DOCTOR } from './profile-support'
-import { focused, settle, tabTo, withEngine } from './access-support'
+import { at, doctorChoice, focused, guideEditor, settle, tabTo, withEngine } from './access-support'
 
 freshAppEachTest()
 
@@ -64,29 +64,6 @@ async function homeTab(who: 'patient' | 'doctor', label: string, frame: string):
   await app.frame(frame)
   return app
 }
-
-/** A window opened from the test page with these values in the store. */
-async function at(
-  store: Record<string, unknown>,
-  win: string,
-  pageParam: Record<string, unknown>,
-): Promise<App> {
-  const app = await withEngine(store)
-  await openWin(app, win, pageParam)
-  return app
-}
-
-/** The doctor choice of the poster's open case 30106, for the doctor 李德华 (a fee to pay). */
-async function doctorChoice(): Promise<App> {
-  await standInControl().seed({ areas: { cases: { posterSamples: true } } } as never)
-  const item = { id: 30106, type: 2, status: 0, relevant: '10001' }
-  const app = await at(PATIENT, 'orderDetail_p_win', { item, type: 'patientsOrderList_win' })
-  await (await app.frame('orderDetail_p_frm')).click('.participation-row:has-text("李德华")')
-  await (await app.frame('confirmDoc_frm')).locator('text=指导总人数：12人').waitFor()
-  return app
-}
-
-const guideEditor = () => at({ ...DOCTOR, caseId: 8101 }, 'recoveryGuide_win', {})
 
 /** The guide editor's herb list, empty. */
 async function herbList(): Promise<App> {

@@ -8,10 +8,19 @@
  */
 import type { Frame } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openApp, until, freshAppEachTest, shot, standInControl, type App } from './harness'
+import { openApp, until, freshAppEachTest, shot, type App } from './harness'
 import { openAs } from './home-support'
-import { openWin, PATIENT_STORE as PATIENT, DOCTOR_STORE as DOCTOR, run } from './profile-support'
-import { focused, settle, tabTo, withEngine, type Focus } from './access-support'
+import { openWin, PATIENT_STORE as PATIENT, DOCTOR_STORE as DOCTOR } from './profile-support'
+import {
+  at,
+  doctorChoice,
+  focused,
+  guideEditor,
+  settle,
+  tabTo,
+  withEngine,
+  type Focus,
+} from './access-support'
 
 freshAppEachTest()
 
@@ -156,33 +165,11 @@ const SCREENS: Screen[] = [
     ['dialogue_win', 'dialogue_frm'],
     ['发送', '新消息', '返回'],
   ],
-  [
-    'wallet',
-    async () => {
-      const app = await withEngine(DOCTOR)
-      await openWin(app, 'wealth_win', {})
-      return app
-    },
-    ['wealth_win', 'wealth_frm'],
-    ['返回'],
-  ],
-  [
-    'guide editor',
-    async () => {
-      const app = await withEngine({ ...DOCTOR, caseId: 8101 })
-      await run(app, `await e.openWin({ name: 'recoveryGuide_win' })`)
-      return app
-    },
-    ['recoveryGuide_win', 'recoveryGuide_frm'],
-    ['手写处方', '内服', '服用方式'],
-  ],
+  ['wallet', () => at(DOCTOR, 'wealth_win', {}), ['wealth_win', 'wealth_frm'], ['返回']],
+  ['guide editor', guideEditor, ['recoveryGuide_win', 'recoveryGuide_frm'], ['手写处方', '内服', '服用方式']],
   [
     'case form',
-    async () => {
-      const app = await withEngine(PATIENT)
-      await openWin(app, 'placeAnOrder_win', { type: 2 })
-      return app
-    },
+    () => at(PATIENT, 'placeAnOrder_win', { type: 2 }),
     ['placeAnOrder_win', 'placeAnOrder_frm'],
     ['返回', '说明'],
   ],
@@ -227,7 +214,9 @@ function inertPages(app: App): Promise<string[]> {
 
 type Overlay = [
   kind: string,
-  open: () => Promise<{ app: App; opener: Frame; openerSel: string }>,
+  open: () => Promise<App>,
+  /** the page and the control that open the overlay */
+  opener: [page: string, selector: string],
   overlay: string,
   name: string,
   beneath: string[],
@@ -237,16 +226,8 @@ type Overlay = [
 const OVERLAYS: Overlay[] = [
   [
     'the fee reminder',
-    async () => {
-      await standInControl().seed({ areas: { cases: { posterSamples: true } } } as never)
-      const app = await withEngine(PATIENT)
-      const item = { id: 30106, type: 2, status: 0, relevant: '10001' }
-      await openWin(app, 'orderDetail_p_win', { item, type: 'patientsOrderList_win' })
-      await (await app.frame('orderDetail_p_frm')).click('.participation-row:has-text("李德华")')
-      const opener = await app.frame('confirmDoc_frm')
-      await opener.locator('text=指导总人数：12人').waitFor()
-      return { app, opener, openerSel: '.start' }
-    },
+    doctorChoice,
+    ['confirmDoc_frm', '.start'],
     'payRemin_frm',
     '支付诊金',
     ['confirmDoc_win', 'confirmDoc_frm'],
@@ -254,12 +235,8 @@ const OVERLAYS: Overlay[] = [
   ],
   [
     'the taboo sheet',
-    async () => {
-      const app = await withEngine({ ...DOCTOR, caseId: 8101 })
-      await run(app, `await e.openWin({ name: 'recoveryGuide_win' })`)
-      const opener = await app.frame('recoveryGuide_frm')
-      return { app, opener, openerSel: '.usage-open.taboo' }
-    },
+    guideEditor,
+    ['recoveryGuide_frm', '.usage-open.taboo'],
     'selectTaboo_frm',
     '选择服用禁忌（可多选）',
     ['recoveryGuide_win', 'recoveryGuide_frm'],
@@ -267,12 +244,8 @@ const OVERLAYS: Overlay[] = [
   ],
   [
     'the taking-way sheet',
-    async () => {
-      const app = await withEngine({ ...DOCTOR, caseId: 8101 })
-      await run(app, `await e.openWin({ name: 'recoveryGuide_win' })`)
-      const opener = await app.frame('recoveryGuide_frm')
-      return { app, opener, openerSel: '.take-way' }
-    },
+    guideEditor,
+    ['recoveryGuide_frm', '.take-way'],
     'selectTakeType_frm',
     '选择服药方式',
     ['recoveryGuide_win', 'recoveryGuide_frm'],
@@ -280,12 +253,8 @@ const OVERLAYS: Overlay[] = [
   ],
   [
     "a kit popup: the record's time picker",
-    async () => {
-      const app = await withEngine(DOCTOR)
-      await openWin(app, 'addPlatformRecord_win', { id: 8101 })
-      const opener = await app.frame('addPlatformRecord_frm')
-      return { app, opener, openerSel: '.time-button' }
-    },
+    () => at(DOCTOR, 'addPlatformRecord_win', { id: 8101 }),
+    ['addPlatformRecord_frm', '.time-button'],
     'addPlatformRecord_frm',
     '选择时间',
     ['addPlatformRecord_win'],
@@ -294,8 +263,9 @@ const OVERLAYS: Overlay[] = [
 ]
 
 describe('an overlay a page holds is modal', () => {
-  it.each(OVERLAYS)('%s', async (kind, open, overlay, name, beneath, close) => {
-    const { app, opener, openerSel } = await open()
+  it.each(OVERLAYS)('%s', async (_kind, open, [openerPage, openerSel], overlay, name, beneath, close) => {
+    const app = await open()
+    const opener = await app.frame(openerPage)
     await opener.locator(openerSel).first().focus()
     await app.page.keyboard.press('Enter')
     const frame = await app.frame(overlay)
@@ -327,7 +297,6 @@ describe('an overlay a page holds is modal', () => {
 
     if (close === 'Escape') await app.page.keyboard.press('Escape')
     else await app.back()
-    const openerPage = new URL(opener.url()).searchParams.get('page')
     if (openerPage !== overlay) await until(() => app.frames(overlay).length === 0, `${overlay} gone`)
     else await until(async () => (await box.count()) === 0, 'the popup gone')
     await until(
