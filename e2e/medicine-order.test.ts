@@ -240,7 +240,7 @@ describe('the orders', () => {
     expect(await detail.locator('.detail-made-chip, .detail-continue').count()).toBe(0)
     expect((await trimmed(detail, '.detail-amounts p')).map((t) => t.replace(/\s+/g, ''))).toEqual([
       '药品总额：￥121.80',
-      '运费（总重：48g）+￥0.00',
+      '运费（总重：48g）+￥0',
       '实付款：￥121.80',
     ])
     await shot(app, 'myOrderdetail-paid')

@@ -25,14 +25,7 @@ describe('fee lines', () => {
       '诊费区间：¥20.00-80.00',
       '3位医生已参与',
     ],
-    [
-      'doctors, directed, fixed fee',
-      'doctors',
-      1,
-      { is_joined: 0, max_fees: 200 },
-      '诊费：¥39.00',
-      '定向寻医',
-    ],
+    ['doctors, directed, fixed fee', 'doctors', 1, { is_joined: 0, max_fees: 200 }, '诊费：¥39', '定向寻医'],
     [
       'doctors, joined given as text',
       'doctors',

@@ -103,7 +103,7 @@ export interface FeeLines {
 }
 
 /** The fee of a directed case on the doctors' board: one fixed amount, whatever the row says. */
-export const DIRECTED_FEE = `诊费：¥${moneyText(39)}`
+export const DIRECTED_FEE = '诊费：¥39'
 
 function isJoined(row: BoardRow): boolean {
   return row.is_joined === true || String(row.is_joined ?? '') === '1'
