@@ -25,6 +25,7 @@ import { controlClient } from '../local-services/control'
 import { buildApp } from '../scripts/build-app'
 import { freePort, serveStatic, standInEnv } from '../scripts/serve'
 import { browserPath, frameOf, until } from './browser'
+import { CHAT_LOADING_WAIT, pullTimes, ROAD, ROAD_CHECKS, seedRoad, type RoadStep } from './road'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const args = process.argv.slice(2)
@@ -32,6 +33,7 @@ const ROUNDS = Number(args[args.indexOf('--rounds') + 1]) || Number(process.env.
 const COLD_ROUNDS = Math.max(3, Math.round(ROUNDS / 4))
 const VIEWPORT = { width: 375, height: 812 }
 const PATIENT = 10001
+const DOCTOR = 10002
 
 /**
  * Put into every document before its scripts: the time of each tap, and the
@@ -68,9 +70,10 @@ const MARKER = `(checks) => {
         seen.set(doc, (present = new Map()))
         doc.addEventListener('pointerdown', () => log(doc, 'tap'), true)
       }
-      for (const [kind, sel] of checks) {
+      for (const [kind, sel, pattern] of checks) {
         const el = doc.querySelector(sel)
-        const now = !!el && (el.textContent ?? '').trim() !== ''
+        const text = el ? (el.textContent ?? '').trim() : ''
+        const now = !!el && text !== '' && (!pattern || new RegExp(pattern).test(text))
         if (now && !present.get(kind)) found.push([doc, kind])
         present.set(kind, now)
       }
@@ -85,7 +88,7 @@ const MARKER = `(checks) => {
   requestAnimationFrame(tick)
 }`
 
-const CHECKS: [string, string][] = [
+const CHECKS: [string, string, string?][] = [
   ['header', '.win-header .van-nav-bar__title'],
   ['article', '.article-content'],
   ['formulas', '.formulas .formula-row'],
@@ -94,6 +97,7 @@ const CHECKS: [string, string][] = [
   ['home', '.home-tab .tile'],
   ['floor-list', '[data-view="list"] .van-cell'],
   ['floor-form', '[data-view="form"] .van-field'],
+  ...ROAD_CHECKS,
 ]
 
 interface Mark {
@@ -167,16 +171,50 @@ async function openAndClose(page: Page, o: Opening): Promise<{ header: number; c
   return { header, content }
 }
 
+/** Opens a window by a tap in `from` and leaves it open: tap → header, tap → content. */
+async function openAndKeep(
+  page: Page,
+  from: Frame,
+  o: { tap: string; win: string; frame: string; content: string },
+): Promise<{ header: number; content: number }> {
+  const before = (await marks(page)).length
+  await from.click(o.tap)
+  const t0 = await until(async () => {
+    const all = await marks(page)
+    return all.slice(before).find((m) => m.kind === 'tap')?.t
+  }, 'the tap')
+  const header = (await markAfter(page, t0, 'header', o.win)) - t0
+  const content = (await markAfter(page, t0, o.content, o.frame)) - t0
+  return { header, content }
+}
+
+/** Closes every window above the home window, as a page would, and waits until they are gone. */
+async function closeToHome(page: Page, home: Frame, wins: string[]): Promise<void> {
+  await home.evaluate(() => {
+    window.parent.postMessage(
+      {
+        ch: 'qlt-engine',
+        kind: 'call',
+        id: Math.floor(Math.random() * 1e9),
+        op: 'closeToWin',
+        args: { name: 'main_index' },
+      },
+      location.origin,
+    )
+  })
+  for (const w of wins) await until(async () => !(await pageOpen(page, w)), `${w} closed`)
+}
+
 async function settle(page: Page): Promise<void> {
   // the closed window's grace time, and an idle moment for anything started then
   await page.waitForTimeout(900)
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(null), { timeout: 2000 })))
 }
 
-async function memberStore(standInUrl: string): Promise<Record<string, unknown>> {
+async function memberStore(standInUrl: string, id = PATIENT): Promise<Record<string, unknown>> {
   const state = await controlClient(standInUrl).state()
-  const member = state.members.find((m: { member_id: number }) => m.member_id === PATIENT)
-  return { refresh_token: 'rt-bench', member_id: PATIENT, userInfo: member, modelStatus: 1 }
+  const member = state.members.find((m: { member_id: number }) => m.member_id === id)
+  return { refresh_token: 'rt-bench', member_id: id, userInfo: member, modelStatus: 1 }
 }
 
 async function newContext(b: Browser, store?: Record<string, unknown>): Promise<BrowserContext> {
@@ -346,6 +384,51 @@ async function main(): Promise<void> {
       }
     }
 
+    // the road: a doctor's and a patient's tab, the steps of each chain in turn
+    const ctl = controlClient(standIn.url)
+    const doctor = await (await newContext(browser, await memberStore(standIn.url, DOCTOR))).newPage()
+    await doctor.goto(app.url)
+    const doctorHome = await frameOf(doctor, 'main_index')
+    await frameOf(doctor, 'main2_frm1')
+    const homeOf = { doctor: { page: doctor, home: doctorHome }, patient: { page: member, home } }
+    await seedRoad(ctl, standIn.url)
+    const road: Record<string, { step: RoadStep; header: number[]; content: number[] }> = {}
+    const roadFloor: number[] = []
+    for (let round = 0; round <= ROUNDS; round++) {
+      for (const chain of ROAD) {
+        const { page: p, home: h } = homeOf[chain.who]
+        await h.click(`.tab-slot[data-tab="${chain.tab}"]`)
+        for (const step of chain.steps) {
+          const from = await frameOf(p, step.from)
+          await step.before?.(from, p)
+          const r = await openAndKeep(p, from, step)
+          const f = await switchView()
+          if (round > 0) {
+            const g = (road[step.label] ??= { step, header: [], content: [] })
+            g.header.push(r.header)
+            g.content.push(r.content)
+            roadFloor.push(f)
+          }
+          await settle(p)
+        }
+        await closeToHome(
+          p,
+          h,
+          chain.steps.map((s) => s.win),
+        )
+        await ctl.reset()
+        await seedRoad(ctl, standIn.url)
+        await settle(p)
+      }
+    }
+
+    // the long chat: pulls of older messages with 50 and with 1,000 in the conversation
+    const pulls50 = await pullTimes(doctor, ctl, standIn.url, doctorHome, 50, 4)
+    await settle(doctor)
+    const pulls1000 = await pullTimes(doctor, ctl, standIn.url, doctorHome, 1000, 24)
+    await settle(doctor)
+    await ctl.reset()
+
     const cold = {
       signIn: [] as number[],
       home: [] as number[],
@@ -407,6 +490,40 @@ async function main(): Promise<void> {
     out.push(`single-document floor, tap → view painted: ${ms(floorMed)} (${floorTimes.length} switches)`)
     out.push(
       `ratios to the floor: header ${(headerMed / floorMed).toFixed(1)}× (goal ≤ 2×), frame content ${(contentMed / floorMed).toFixed(1)}× (goal ≤ 3×)`,
+    )
+    const roadFloorMed = median([...floorTimes, ...roadFloor])
+    out.push(
+      `the road, tap → window header painted / → frame content painted (medians; × the floor ${ms(roadFloorMed)}, goal: content ≤ 3×):`,
+    )
+    const line = (label: string, header: number, content: number, note = '') =>
+      `  ${label.padEnd(40)} ${ms(header).padStart(9)} / ${ms(content).padStart(9)}   ${(header / roadFloorMed).toFixed(1)}× / ${(content / roadFloorMed).toFixed(1)}×${note}`
+    for (const { step, header, content } of Object.values(road)) {
+      out.push(line(step.label, median(header), median(content)))
+      if (step.wait)
+        out.push(
+          line(
+            '    without the specified wait',
+            median(header),
+            median(content) - step.wait.ms,
+            ` (less ${step.wait.ms} ms: ${step.wait.what})`,
+          ),
+        )
+    }
+    const settings = got['settings (home, me tab)']
+    if (settings) out.push(line('me tab → settings', median(settings.header), median(settings.content)))
+    const pullLine = (label: string, xs: { total: number; own: number; shown: number }[]) =>
+      `  ${label.padEnd(40)} ${ms(median(xs.map((x) => x.total))).padStart(9)} / ${ms(median(xs.map((x) => x.own))).padStart(9)} (${xs.length} pulls, ${xs[0]?.shown ?? 0}–${xs.at(-1)?.shown ?? 0} messages shown after them)`
+    out.push(
+      `the long chat, pull → older messages painted / the same less the answer's arrival and the ${CHAT_LOADING_WAIT.ms} ms loading wait (medians):`,
+    )
+    out.push(pullLine('50 messages', pulls50))
+    out.push(pullLine('1,000 messages, pulls 1–4', pulls1000.slice(0, 4)))
+    out.push(pullLine('1,000 messages, pulls 21–24', pulls1000.slice(20)))
+    const own50 = median(pulls50.map((x) => x.own))
+    const total50 = median(pulls50.map((x) => x.total))
+    const last = pulls1000.slice(20)
+    out.push(
+      `  ratio at 1,000 (pulls 21–24) to 50: ${(median(last.map((x) => x.total)) / total50).toFixed(2)}× whole, ${(median(last.map((x) => x.own)) / own50).toFixed(2)}× own (goal ≤ 1.2×)`,
     )
     out.push(
       `cold start (medians of ${COLD_ROUNDS}): address → sign-in painted ${ms(median(cold.signIn))}; seeded member, address → home tab content ${ms(median(cold.home))}; floor's first view ${ms(median(cold.floor))} (ratio ${(median(cold.signIn) / median(cold.floor)).toFixed(1)}×, goal ≤ 1.5×)`,

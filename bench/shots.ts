@@ -1,7 +1,7 @@
 /**
- * Screenshots of five screens of the production build against the stand-in
+ * Screenshots of eight screens of the production build against the stand-in
  * (the sign-in, the home window, settings, a case board, the new-address
- * form), at 375 × 812, into a folder; with a second folder named, each shot
+ * form, a doctor's case detail, a chat, the patient's orders), at 375 × 812, into a folder; with a second folder named, each shot
  * is compared pixel by pixel with the one of the same name there. For
  * checking that a change of styles keeps the look.
  *
@@ -26,15 +26,26 @@ const out = resolve(outArg)
 mkdirSync(out, { recursive: true })
 
 /** A call to the engine as a page makes it, from the given frame. */
-async function call(from: Frame, op: string, name: string): Promise<void> {
+async function call(
+  from: Frame,
+  op: string,
+  name: string,
+  pageParam: Record<string, unknown> = {},
+): Promise<void> {
   await from.evaluate(
-    ([o, n]) => {
+    ([o, n, p]) => {
       window.parent.postMessage(
-        { ch: 'qlt-engine', kind: 'call', id: Math.floor(Math.random() * 1e9), op: o, args: { name: n } },
+        {
+          ch: 'qlt-engine',
+          kind: 'call',
+          id: Math.floor(Math.random() * 1e9),
+          op: o,
+          args: { name: n, pageParam: p },
+        },
         location.origin,
       )
     },
-    [op, name],
+    [op, name, pageParam] as const,
   )
 }
 
@@ -115,17 +126,26 @@ async function main(): Promise<void> {
     const home = await frameOf(doctor, 'main_index')
     await frameOf(doctor, 'main2_frm1') // a doctor's home tab
     await snap(doctor, 'home')
-    for (const [win, name] of [
-      ['settings_win', 'settings'],
-      ['orderList_wait_win', 'board'],
-      ['addAddress_win', 'form'],
-    ]) {
-      await call(home, 'openWin', win)
-      await frameOf(doctor, win.replace(/_win$/, '_frm'))
+    const screens: [string, string, Record<string, unknown>, string][] = [
+      ['settings_win', 'settings', {}, '.van-cell'],
+      ['orderList_wait_win', 'board', {}, '.case-row'],
+      ['addAddress_win', 'form', {}, '.van-field'],
+      ['orderDetail_win', 'case-detail', { id: 30002 }, '.patient-card-name'],
+      ['dialogue_win', 'chat', { patient_id: 8101, value: 1, name: '林晓雯' }, '.message'],
+    ]
+    for (const [win, name, pageParam, shows] of screens) {
+      await call(home, 'openWin', win, pageParam)
+      await (await frameOf(doctor, win.replace(/_win$/, '_frm'))).locator(shows).first().waitFor()
       await snap(doctor, name)
       await call(home, 'closeToWin', 'main_index')
       await doctor.waitForTimeout(800)
     }
+    const patient = await as(10001)
+    const patientHome = await frameOf(patient, 'main_index')
+    await frameOf(patient, 'main_frm1')
+    await call(patientHome, 'openWin', 'myOrder_win')
+    await (await frameOf(patient, 'myOrder_frm')).locator('.order-row').first().waitFor()
+    await snap(patient, 'orders')
   } finally {
     await browser.close()
     await app.close()
@@ -139,7 +159,7 @@ async function main(): Promise<void> {
       executablePath: await browserPath(),
     })
     const page = await b.newPage()
-    for (const name of ['sign-in', 'home', 'settings', 'board', 'form']) {
+    for (const name of ['sign-in', 'home', 'settings', 'board', 'form', 'case-detail', 'chat', 'orders']) {
       const a = join(out, `${name}.png`)
       const o = join(other, `${name}.png`)
       if (!existsSync(o)) {
