@@ -37,3 +37,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+declare module 'virtual:window-frames' {
+  /** window pages whose frame is not `<name without _win>_frm`: the frame's page, or null for none */
+  const table: Record<string, string | null>
+  export default table
+}

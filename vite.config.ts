@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { kitStyles } from './scripts/kit-styles.ts'
 import { shellChunks, shellPreload } from './scripts/shell-chunks.ts'
+import { windowFrames } from './scripts/window-frames.ts'
 
 /** Origins (scheme://host:port) of the configured service addresses. */
 function serviceOrigins(env: Record<string, string>): string[] {
@@ -76,6 +77,7 @@ export default defineConfig(({ mode }) => {
       noFontCdn(),
       cspPlugin(env, mode),
       shellPreload(import.meta.dirname),
+      windowFrames(import.meta.dirname, mode),
     ],
     resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
     build: {

@@ -170,6 +170,83 @@ describe('page shells started ahead', () => {
   })
 })
 
+/** The marks of the warm shells that have loaded the named page's code without being given it. */
+const shellsLoading = (a: App, page: string): Promise<string[]> =>
+  a.page.evaluate((name) => {
+    const out: string[] = []
+    for (const f of document.querySelectorAll<HTMLIFrameElement>('.qlt-warm iframe')) {
+      const w = f.contentWindow as any
+      const loaded = w?.performance
+        .getEntriesByType('resource')
+        .some((e: PerformanceEntry) => e.name.includes(`/${name}-`))
+      if (loaded && !w.document.documentElement.dataset.page) out.push((w.__ctx ??= `k${Math.random()}`))
+    }
+    return out
+  }, page)
+
+describe("a window's frame started with its window", () => {
+  it('loads ahead, out of sight, and starts with the parameters its window passes when it opens it', async () => {
+    app = await openApp({ start: 't_root' })
+    const ahead = await app.page.evaluate(() => 'moveBefore' in Element.prototype)
+    const root = await app.frame('t_root')
+    await until(async () => (await markContexts(app!)).length >= 2, 'shells started ahead')
+    await run(root, `await e.openWin({ name: 't_ahead_win', pageParam: { own: 1 } })`)
+    await app.frame('t_ahead_win')
+    const kept = ahead ? await until(async () => (await shellsLoading(app!, 't_ahead_frm'))[0], 'kept') : null
+    expect((await app.describe()).windows.at(-1)).toMatchObject({
+      name: 't_ahead_win',
+      frames: [],
+      ...(ahead ? { ahead: 't_ahead_frm' } : {}),
+    })
+    // nothing of the frame runs before its window asks for it, and the shell kept for it is out of sight
+    expect(
+      await app.page.evaluate(() => ({
+        started: [...document.querySelectorAll('iframe')].some(
+          (f) => f.contentDocument?.documentElement.dataset.page === 't_ahead_frm',
+        ),
+        warmShown: [...document.querySelectorAll('.qlt-warm iframe')].some((f) =>
+          f.checkVisibility({ visibilityProperty: true }),
+        ),
+      })),
+    ).toEqual({ started: false, warmShown: false })
+
+    await run(
+      await app.frame('t_ahead_win'),
+      `e.sendEvent({ name: 'openAhead', extra: { x: 2, from: 'win' } })`,
+    )
+    const frm = await app.frame('t_ahead_frm')
+    await until(async () => (await probe(frm)).shown === 1, 'the frame shown')
+    expect(await frm.textContent('#param')).toBe('{"x":2,"from":"win"}')
+    expect((await probe(frm)).order).toEqual(['ready', 'mounted', 'initdata'])
+    expect(await contextOf(frm)).toMatchObject({ page: 't_ahead_frm', ...(kept ? { ctx: kept } : {}) })
+    expect(
+      await (
+        await frm.frameElement()
+      ).evaluate((f) => (f as Element).closest('.qlt-win')?.getAttribute('data-win')),
+    ).toBe('t_ahead_win')
+    expect((await app.describe()).windows.at(-1).ahead).toBeUndefined()
+  })
+
+  it('drops the frame started ahead of a window closed before it opened it', async () => {
+    app = await openApp({ start: 't_root' })
+    const ahead = await app.page.evaluate(() => 'moveBefore' in Element.prototype)
+    const root = await app.frame('t_root')
+    await run(root, `await e.openWin({ name: 't_ahead_win', pageParam: { n: 1 } })`)
+    await app.frame('t_ahead_win')
+    const kept = ahead ? await until(async () => (await shellsLoading(app!, 't_ahead_frm'))[0], 'kept') : null
+    await run(await app.frame('t_ahead_win'), `await e.closeWin()`)
+    await until(async () => (await app!.describe()).windows.length === 1, 'closed')
+    expect(await shellsLoading(app, 't_ahead_frm')).toEqual([])
+
+    // opened again, the window's frame starts afresh with what it is given
+    await run(root, `await e.openWin({ name: 't_ahead_win', pageParam: { n: 2 } })`)
+    await run(await app.frame('t_ahead_win'), `e.sendEvent({ name: 'openAhead', extra: { n: 3 } })`)
+    const frm = await app.frame('t_ahead_frm')
+    expect(await frm.textContent('#param')).toBe('{"n":3}')
+    if (kept) expect((await contextOf(frm)).ctx).not.toBe(kept)
+  })
+})
+
 describe('frames', () => {
   it('lays a frame over its window by margins and a frame group whose tab changes fire page-shown', async () => {
     app = await openApp({ start: 't_root' })

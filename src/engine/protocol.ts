@@ -170,7 +170,14 @@ export interface EventMessage {
   value?: unknown
 }
 
-export type HostToPage = InitMessage | ReplyMessage | EventMessage
+/** to a shell started ahead, before its page is given: the page it will run, to load now */
+export interface PrepareMessage {
+  ch: typeof CHANNEL
+  kind: 'prepare'
+  pageName: string
+}
+
+export type HostToPage = InitMessage | ReplyMessage | EventMessage | PrepareMessage
 
 const OPS = new Set<string>([
   'openWin',
@@ -218,5 +225,6 @@ export function parseHostMessage(data: unknown): HostToPage | null {
   if (data.kind === 'init' && isRecord(data.init)) return data as unknown as InitMessage
   if (data.kind === 'reply' && typeof data.id === 'number') return data as unknown as ReplyMessage
   if (data.kind === 'event' && typeof data.name === 'string') return data as unknown as EventMessage
+  if (data.kind === 'prepare' && typeof data.pageName === 'string') return data as unknown as PrepareMessage
   return null
 }

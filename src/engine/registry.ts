@@ -4,6 +4,7 @@
  * names are never turned into addresses any other way.
  */
 import type { Component } from 'vue'
+import windowFrames from 'virtual:window-frames'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -43,4 +44,17 @@ export function loadPage(name: string): Promise<{ default: Component }> {
 
 export function pageNames(): string[] {
   return [...pages.keys()]
+}
+
+/**
+ * The page of the frame a window page opens below its header, known before
+ * the window's page runs: `x_win` opens `x_frm`, unless its header names
+ * another page or none (the build's table, scripts/window-frames.ts).
+ */
+export function frameOfWindow(windowPage: string): string | undefined {
+  const declared = windowFrames[windowPage]
+  if (declared !== undefined) return declared ?? undefined
+  if (!windowPage.endsWith('_win')) return undefined
+  const frame = windowPage.slice(0, -'_win'.length) + '_frm'
+  return pages.has(frame) ? frame : undefined
 }

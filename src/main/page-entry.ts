@@ -31,6 +31,8 @@ async function boot(): Promise<void> {
   armKitOverlays()
   markTextScale()
   followWindowTitle()
+  // a shell started ahead for a window's frame loads the frame's page while its window starts
+  void engine.prepared.then((name) => loadPage(name).catch(() => undefined))
   // nothing starts until the host has answered (a shell started ahead waits for its page)
   const init = await engine.initialized
   // the page's chunk is fetched first: a shell started ahead has all else loaded

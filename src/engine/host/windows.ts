@@ -12,7 +12,7 @@ import type {
   PageParam,
   Rect,
 } from '../protocol'
-import { hasPage } from '../registry'
+import { frameOfWindow, hasPage } from '../registry'
 import { deepActive, focusIntoDocument, isModalOpen, refocus } from './modality'
 
 /** What the host tells every page alike: system, app name and version. */
@@ -59,6 +59,8 @@ export interface WinRec {
   focusPending?: boolean
   /** where focus was when the window came up: it goes back there when the window closes */
   returnFocus?: HTMLElement | null
+  /** a warm shell loading the page of the frame the window's page is expected to open */
+  ahead?: { page: string; shell: WarmShell }
 }
 
 export interface HostEvents {
@@ -66,6 +68,8 @@ export interface HostEvents {
   shown(page: PageRec): void
   /** a warm shell that has said hello became this page: it is to be sent its init now */
   start(page: PageRec): void
+  /** a warm shell kept for a window's frame is to load that frame's page meanwhile */
+  prepare(iframe: HTMLIFrameElement, pageName: string): void
   /** a window or frame was refused or opened: kept for the tests and the log */
   record(entry: { op: string; name: string; page?: string; pageParam?: PageParam; refused?: string }): void
   /** the top window changed (the host makes the windows below it inert) */
@@ -93,6 +97,8 @@ const REFILL_AFTER_MS = 300
 interface WarmShell {
   iframe: HTMLIFrameElement
   helloed: boolean
+  /** the page it is kept for (a window's frame), told to it once it has said hello */
+  prepare?: string
 }
 
 /** Moves an element keeping an iframe's document alive, where the browser can. */
@@ -161,6 +167,7 @@ export class WindowManager {
     const shell = source ? this.warmByWindow.get(source as Window) : undefined
     if (!shell) return false
     shell.helloed = true
+    if (shell.prepare) this.events.prepare(shell.iframe, shell.prepare)
     return true
   }
 
@@ -233,8 +240,48 @@ export class WindowManager {
   }
 
   /** A window is opening: its frames will want a shell soon, so one is started now rather than when idle. */
-  private shellForFrames(): void {
-    if (this.warmCount > 0 && this.warm.length === 0) this.startShell()
+  private shellForFrames(win: WinRec): void {
+    if (this.warmCount > 0 && this.warm.length === 0 && !win.ahead) this.startShell()
+  }
+
+  /**
+   * A window is opening: the frame its page will open below its header is
+   * known, so a warm shell is kept for it and loads its page now, while the
+   * window's page starts. The frame is still opened, and its page started
+   * with its page parameters, only when the window's page asks for it; until
+   * then the shell stays hidden with the others.
+   */
+  private keepShellForFrame(win: WinRec, windowPage: string): void {
+    const page = this.warmCount > 0 ? frameOfWindow(windowPage) : undefined
+    if (!page) return
+    if (this.warm.length === 0) this.startShell()
+    const shell = this.takeShell()
+    if (!shell) return
+    const w = shell.iframe.contentWindow
+    if (w) this.warmByWindow.set(w, shell)
+    shell.prepare = page
+    if (shell.helloed) this.events.prepare(shell.iframe, page)
+    win.ahead = { page, shell }
+  }
+
+  /** The shell kept for a window's frame, taken when the window opens that page; else none. */
+  private takeAhead(win: WinRec, pageName: string): WarmShell | undefined {
+    const ahead = win.ahead
+    if (!ahead || ahead.page !== pageName) return undefined
+    win.ahead = undefined
+    const w = ahead.shell.iframe.contentWindow
+    if (w) this.warmByWindow.delete(w)
+    return ahead.shell
+  }
+
+  /** A window closes or reloads: the shell kept for its frame is removed with it. */
+  private dropAhead(win: WinRec): void {
+    const ahead = win.ahead
+    if (!ahead) return
+    win.ahead = undefined
+    const w = ahead.shell.iframe.contentWindow
+    if (w) this.warmByWindow.delete(w)
+    ahead.shell.iframe.remove()
   }
 
   initFor(p: PageRec, base: AppInit): PageInit {
@@ -270,9 +317,10 @@ export class WindowManager {
     frameName: string,
     pageParam: PageParam,
     bgColor: string,
+    kept?: WarmShell,
   ): PageRec {
     const id = nextId()
-    const shell = this.takeShell()
+    const shell = kept ?? this.takeShell()
     const iframe = shell?.iframe ?? document.createElement('iframe')
     iframe.className = frameName ? 'qlt-frame' : 'qlt-winpage'
     iframe.dataset.page = pageName
@@ -364,7 +412,8 @@ export class WindowManager {
     this.screen.appendChild(el)
     this.place(el, page.iframe)
     this.attach(page)
-    this.shellForFrames()
+    this.keepShellForFrame(win, pageName)
+    this.shellForFrames(win)
     this.comeUp(win)
   }
 
@@ -437,13 +486,15 @@ export class WindowManager {
     win.frames.clear()
     for (const g of [...win.groups.values()]) this.dropGroup(win, g)
     win.backHandler = undefined
+    this.dropAhead(win)
     const old = win.page
     const page = this.makePage(win, pageName, '', pageParam, old.bgColor)
     win.page = page
     this.place(win.el, page.iframe, old.iframe)
     this.attach(page)
     this.dropPage(old, true)
-    this.shellForFrames()
+    this.keepShellForFrame(win, pageName)
+    this.shellForFrames(win)
   }
 
   private restack(): void {
@@ -477,6 +528,7 @@ export class WindowManager {
     for (const w of wins) {
       w.closing = true
       w.el.classList.add('qlt-closing')
+      this.dropAhead(w)
       for (const p of this.pagesOfWin(w)) p.closing = true
     }
     const topAfter = this.top()
@@ -556,7 +608,8 @@ export class WindowManager {
         return
       }
     }
-    const page = this.makePage(win, pageName, args.name, pageParam, args.bgColor ?? '#fff')
+    const kept = this.takeAhead(win, pageName)
+    const page = this.makePage(win, pageName, args.name, pageParam, args.bgColor ?? '#fff', kept)
     this.placeFrame(page.iframe, args.rect)
     if (args.hidden) this.setHidden(page, true)
     win.frames.set(args.name, page)
@@ -668,6 +721,7 @@ export class WindowManager {
     for (const shell of this.warm.splice(0)) shell.iframe.remove()
     this.warmByWindow.clear()
     for (const w of this.stack) {
+      this.dropAhead(w)
       for (const p of this.pagesOfWin(w)) this.forget(p)
       w.el.remove()
     }
@@ -679,6 +733,8 @@ export class WindowManager {
     windows: {
       name: string
       page: string
+      /** the page of the frame being loaded ahead for the window, if any */
+      ahead?: string
       frames: { name: string; page: string; hidden: boolean }[]
       groups: { name: string; index: number; frames: { name: string; page: string }[] }[]
     }[]
@@ -689,6 +745,7 @@ export class WindowManager {
         .map((w) => ({
           name: w.name,
           page: w.page.pageName,
+          ahead: w.ahead?.page,
           frames: [...w.frames.values()].map((f) => ({
             name: f.frameName,
             page: f.pageName,

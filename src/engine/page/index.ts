@@ -42,6 +42,9 @@ const host: Window | null = typeof window !== 'undefined' && window.parent !== w
 let info: PageInit | null = null
 let resolveInit!: (i: PageInit) => void
 const initialized = new Promise<PageInit>((r) => (resolveInit = r))
+/** the page a shell started ahead will run, told before its init so that it loads it meanwhile */
+let resolvePrepared!: (pageName: string) => void
+const prepared = new Promise<string>((r) => (resolvePrepared = r))
 
 const pending = new Map<
   number,
@@ -110,6 +113,8 @@ if (typeof window !== 'undefined') {
           nameInAddress(info)
           resolveInit(info)
         }
+      } else if (msg.kind === 'prepare') {
+        if (!info) resolvePrepared(msg.pageName)
       } else if (msg.kind === 'reply') {
         const p = pending.get(msg.id)
         if (!p) return
@@ -229,6 +234,8 @@ export function trustOwnMarkup(s: string): TrustedMarkup {
 export const engine = {
   /** resolves once the host has told the page who it is */
   initialized,
+  /** resolves, in a shell started ahead of its page, with the page it is to run (never otherwise) */
+  prepared,
   get inEngine(): boolean {
     return host !== null
   },
