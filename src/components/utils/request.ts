@@ -186,8 +186,24 @@ function logFailure(error: RequestError, withMessage: boolean): void {
   )
 }
 
+/** Who looks at answers as they arrive, before the loading wait (a page asking for the pictures they name). */
+const arrivalWatchers = new Set<(body: unknown) => void>()
+
+/** Calls `fn` with the body of every answer as it arrives, before it is handed on; answers how to stop. */
+export function watchArrivals(fn: (body: unknown) => void): () => void {
+  arrivalWatchers.add(fn)
+  return () => arrivalWatchers.delete(fn)
+}
+
 /** The answer step. */
 async function onAnswer(res: AxiosResponse): Promise<any> {
+  for (const fn of arrivalWatchers) {
+    try {
+      fn(res.data)
+    } catch (err) {
+      console.warn('[request] an arrival watcher failed', err)
+    }
+  }
   if (res.config.loading) await delay(LOADING_DELAY_MS)
   return res.data
 }
