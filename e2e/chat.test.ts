@@ -91,6 +91,15 @@ describe('the message pages', () => {
 
     const stored = ((await ctl().state()).areas.chat as any).conversations['8101']
     const shown = stored.slice(-10)
+    // what is shown stays drawn as it is when pages join it: only the new messages are made
+    const keepMarks = () =>
+      frm.$$eval('.day, .message', (els) => {
+        const marked = els.filter((e) => (e as any).__kept).length
+        els.forEach((e) => ((e as any).__kept = true))
+        return marked
+      })
+    const shownElements = await frm.locator('.day, .message').count()
+    await keepMarks()
     const since = await lastSeq()
     await pull(frm)
     await until(async () => (await sent(CHAT, since)).length === 1, 'the older page')
@@ -105,6 +114,8 @@ describe('the message pages', () => {
     const heads = (await chatLines(frm)).filter((l) => l.startsWith('#'))
     expect(heads[0]).toBe(heads[1])
     expect(await announced()).toBe('')
+    expect(await keepMarks()).toBe(shownElements)
+    const afterOlder = await frm.locator('.day, .message').count()
 
     // newer: one more on the last shown day, one the next day
     const last = shown.at(-1)
@@ -123,6 +134,8 @@ describe('the message pages', () => {
       patient_id: '8101',
       timestamp: String(last.create_date),
     })
+    // the last day's group took one more message and kept its elements
+    expect(await keepMarks()).toBe(afterOlder)
     const end = await chatLines(frm)
     expect(end.slice(-4)).toEqual([
       `> ${last.content}`,
