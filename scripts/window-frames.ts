@@ -2,9 +2,10 @@
  * Which frame a window page opens below its header, known at build time, so
  * that the host can start loading the frame as soon as the window is asked
  * for. A window page `x_win` opens `x_frm` unless its header says otherwise:
- * `:frame="false"` (it opens no frame of its own) or `frame-page="…"` (the
- * frame runs another page). The module `virtual:window-frames` answers the
- * window pages that differ from the rule: page name → frame page, or null.
+ * `:frame="false"` (it opens no frame of its own), `frame-page="…"` (the
+ * frame runs another page) or `frame="…"` (a frame of another name). The
+ * module `virtual:window-frames` answers the window pages whose header says
+ * so: page name → frame page, or null.
  */
 import { readdirSync, readFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
@@ -28,7 +29,8 @@ export function declaredFrame(source: string): string | null | undefined {
   const header = /<WinHeader\b[^>]*>/s.exec(source)?.[0]
   if (!header) return undefined
   if (/\s:frame="false"/.test(header)) return null
-  return /\sframe-page="([\w]+)"/.exec(header)?.[1]
+  // the frame's page is the one named, else the frame's own name
+  return (/\sframe-page="(\w+)"/.exec(header) ?? /\sframe="(\w+)"/.exec(header))?.[1]
 }
 
 export function windowFrameTable(dirs: string[]): Record<string, string | null> {
