@@ -207,8 +207,14 @@ describe("a window's frame started with its window", () => {
         warmShown: [...document.querySelectorAll('.qlt-warm iframe')].some((f) =>
           f.checkVisibility({ visibilityProperty: true }),
         ),
+        // its code is fetched, not run: a page's module may read its parameters as it loads
+        ran: [...document.querySelectorAll('.qlt-warm iframe')].some(
+          (f) =>
+            !!(f as HTMLIFrameElement).contentWindow &&
+            !!((f as HTMLIFrameElement).contentWindow as any).__probe,
+        ),
       })),
-    ).toEqual({ started: false, warmShown: false })
+    ).toEqual({ started: false, warmShown: false, ran: false })
 
     await run(
       await app.frame('t_ahead_win'),

@@ -89,7 +89,7 @@ export function shellPreload(root: string): Plugin {
 }
 
 /** A chunk's file and the files it imports statically, with their styles. */
-function withStaticImports(bundle: OutputBundle, entry: OutputChunk): { js: string[]; css: string[] } {
+export function withStaticImports(bundle: OutputBundle, entry: OutputChunk): { js: string[]; css: string[] } {
   const js: string[] = []
   const css = new Set<string>()
   const queue = [entry.fileName]

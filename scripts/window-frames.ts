@@ -8,11 +8,15 @@
  * so: page name → frame page, or null.
  */
 import { readdirSync, readFileSync } from 'node:fs'
-import { basename, join } from 'node:path'
-import type { Plugin } from 'vite'
+import { basename, join, resolve } from 'node:path'
+import type { Plugin, Rollup } from 'vite'
+import { withStaticImports } from './shell-chunks.ts'
 
 const ID = 'virtual:window-frames'
 const RESOLVED = '\0' + ID
+/** the element of the host document holding what each frame page loads */
+export const FRAME_FILES_ID = 'qlt-frame-files'
+const PAGE_ENTRY = 'src/main/page-entry.ts'
 
 function vueFiles(dir: string): string[] {
   const out: string[] = []
@@ -46,15 +50,70 @@ export function windowFrameTable(dirs: string[]): Record<string, string | null> 
 }
 
 /** The table of the build: the shipped pages, and in the browser-test build the test pages too. */
+/**
+ * The files (scripts and styles) each frame page loads beyond the page
+ * shell's own, by page name: the host has a shell kept for a window's frame
+ * fetch and parse them ahead, without running them.
+ */
+export interface FrameFiles {
+  /** the files, once each */
+  files: string[]
+  /** page name → indexes into `files` */
+  pages: Record<string, number[]>
+}
+
+export function frameFiles(bundle: Rollup.OutputBundle, root: string, frames: Set<string>): FrameFiles {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+  const entry = chunks.find((c) => c.isEntry && c.moduleIds.includes(resolve(root, PAGE_ENTRY)))
+  const shell = entry ? withStaticImports(bundle, entry) : { js: [], css: [] }
+  const own = new Set([...shell.js, ...shell.css])
+  const out: FrameFiles = { files: [], pages: {} }
+  const index = new Map<string, number>()
+  const indexOf = (f: string) => {
+    let i = index.get(f)
+    if (i === undefined) index.set(f, (i = out.files.push(f) - 1))
+    return i
+  }
+  for (const c of chunks) {
+    const id = c.facadeModuleId
+    if (!c.isDynamicEntry || !id?.endsWith('.vue')) continue
+    const page = basename(id, '.vue')
+    if (!frames.has(page)) continue
+    const { js, css } = withStaticImports(bundle, c)
+    out.pages[page] = [...js, ...css].filter((f) => !own.has(f)).map(indexOf)
+  }
+  return out
+}
+
 export function windowFrames(root: string, mode: string): Plugin {
+  const dirs = [join(root, 'pages'), ...(mode === 'e2e' ? [join(root, 'e2e/fixtures/pages')] : [])]
   return {
     name: 'qlt-window-frames',
     resolveId: (id) => (id === ID ? RESOLVED : null),
     load(id) {
       if (id !== RESOLVED) return null
-      const dirs = [join(root, 'pages'), ...(mode === 'e2e' ? [join(root, 'e2e/fixtures/pages')] : [])]
-      const table = windowFrameTable(dirs)
-      return `export default ${JSON.stringify(table)}`
+      return `export default ${JSON.stringify(windowFrameTable(dirs))}`
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith('/index.html')) return
+        const declared = Object.values(windowFrameTable(dirs)).filter((f): f is string => !!f)
+        const pages = dirs.flatMap(vueFiles).map((f) => basename(f, '.vue'))
+        const frames = new Set([...pages.filter((p) => p.endsWith('_frm')), ...declared])
+        // data in an inert element: the document runs no inline script, and the host reads it as JSON
+        const json = JSON.stringify(frameFiles(ctx.bundle, root, frames)).replace(/[<&]/g, (c) =>
+          c === '<' ? '\\u003c' : '\\u0026',
+        )
+        return [
+          {
+            tag: 'template',
+            attrs: { id: FRAME_FILES_ID },
+            children: json,
+            injectTo: 'body' as const,
+          },
+        ]
+      },
     },
   }
 }

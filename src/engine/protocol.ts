@@ -170,11 +170,16 @@ export interface EventMessage {
   value?: unknown
 }
 
-/** to a shell started ahead, before its page is given: the page it will run, to load now */
+/**
+ * To a shell kept for a window's frame, before it is given its page: the
+ * page it will run and that page's files (addresses on the app's origin), to
+ * fetch and parse now and run only once the page is given.
+ */
 export interface PrepareMessage {
   ch: typeof CHANNEL
   kind: 'prepare'
   pageName: string
+  files: string[]
 }
 
 export type HostToPage = InitMessage | ReplyMessage | EventMessage | PrepareMessage
@@ -225,6 +230,12 @@ export function parseHostMessage(data: unknown): HostToPage | null {
   if (data.kind === 'init' && isRecord(data.init)) return data as unknown as InitMessage
   if (data.kind === 'reply' && typeof data.id === 'number') return data as unknown as ReplyMessage
   if (data.kind === 'event' && typeof data.name === 'string') return data as unknown as EventMessage
-  if (data.kind === 'prepare' && typeof data.pageName === 'string') return data as unknown as PrepareMessage
+  if (
+    data.kind === 'prepare' &&
+    typeof data.pageName === 'string' &&
+    Array.isArray(data.files) &&
+    data.files.every((f) => typeof f === 'string')
+  )
+    return data as unknown as PrepareMessage
   return null
 }

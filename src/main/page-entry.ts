@@ -31,8 +31,8 @@ async function boot(): Promise<void> {
   armKitOverlays()
   markTextScale()
   followWindowTitle()
-  // a shell started ahead for a window's frame loads the frame's page while its window starts
-  void engine.prepared.then((name) => loadPage(name).catch(() => undefined))
+  // a shell kept for a window's frame fetches and parses the frame's page while its window starts
+  void engine.prepared.then(fetchAhead)
   // nothing starts until the host has answered (a shell started ahead waits for its page)
   const init = await engine.initialized
   // the page's chunk is fetched first: a shell started ahead has all else loaded
@@ -47,6 +47,26 @@ async function boot(): Promise<void> {
   frame.qx.start()
   engine.signalReady()
   document.documentElement.dataset.ready = '1'
+}
+
+/**
+ * Fetches a page's scripts and styles into this document without running
+ * them: a page's module may read who the page is as it loads, which only its
+ * `init` says. Only files of the app's own origin are asked for.
+ */
+function fetchAhead(files: string[]): void {
+  for (const f of files) {
+    const url = new URL(f, location.href)
+    if (url.origin !== location.origin) continue
+    const link = document.createElement('link')
+    if (url.pathname.endsWith('.css')) {
+      link.rel = 'preload'
+      link.as = 'style'
+    } else link.rel = 'modulepreload'
+    link.crossOrigin = ''
+    link.href = url.href
+    document.head.appendChild(link)
+  }
 }
 
 /**

@@ -50,8 +50,8 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
     {
       shown: (p) => send(p, { kind: 'event', scope: 'engine', name: 'viewappear' }),
       start: (p) => send(p, { kind: 'init', init: wm.initFor(p, baseInit) }),
-      prepare: (iframe, pageName) =>
-        iframe.contentWindow?.postMessage({ ch: CHANNEL, kind: 'prepare', pageName }, location.origin),
+      prepare: (iframe, pageName, files) =>
+        iframe.contentWindow?.postMessage({ ch: CHANNEL, kind: 'prepare', pageName, files }, location.origin),
       record: (e) => {
         state.opened.push({ ...e, at: Date.now() })
         if (state.opened.length > 500) state.opened.shift()

@@ -13,6 +13,9 @@ import type {
   Rect,
 } from '../protocol'
 import { frameOfWindow, hasPage } from '../registry'
+
+/** the host document's element that lists each frame page's files (made by the build) */
+const FRAME_FILES_ID = 'qlt-frame-files'
 import { deepActive, focusIntoDocument, isModalOpen, refocus } from './modality'
 
 /** What the host tells every page alike: system, app name and version. */
@@ -68,8 +71,8 @@ export interface HostEvents {
   shown(page: PageRec): void
   /** a warm shell that has said hello became this page: it is to be sent its init now */
   start(page: PageRec): void
-  /** a warm shell kept for a window's frame is to load that frame's page meanwhile */
-  prepare(iframe: HTMLIFrameElement, pageName: string): void
+  /** a warm shell kept for a window's frame is to fetch that frame's page meanwhile */
+  prepare(iframe: HTMLIFrameElement, pageName: string, files: string[]): void
   /** a window or frame was refused or opened: kept for the tests and the log */
   record(entry: { op: string; name: string; page?: string; pageParam?: PageParam; refused?: string }): void
   /** the top window changed (the host makes the windows below it inert) */
@@ -167,7 +170,7 @@ export class WindowManager {
     const shell = source ? this.warmByWindow.get(source as Window) : undefined
     if (!shell) return false
     shell.helloed = true
-    if (shell.prepare) this.events.prepare(shell.iframe, shell.prepare)
+    if (shell.prepare) this.events.prepare(shell.iframe, shell.prepare, frameFiles(shell.prepare))
     return true
   }
 
@@ -260,7 +263,7 @@ export class WindowManager {
     const w = shell.iframe.contentWindow
     if (w) this.warmByWindow.set(w, shell)
     shell.prepare = page
-    if (shell.helloed) this.events.prepare(shell.iframe, page)
+    if (shell.helloed) this.events.prepare(shell.iframe, page, frameFiles(page))
     win.ahead = { page, shell }
   }
 
@@ -768,6 +771,22 @@ function docOf(p: PageRec): Document | null {
   } catch {
     return null
   }
+}
+
+/** The build's list of what each frame page loads, read from the host document once (none in development). */
+let frameFileTable: { files: string[]; pages: Record<string, number[]> } | null | undefined
+function frameFiles(page: string): string[] {
+  if (frameFileTable === undefined) {
+    try {
+      const el = document.getElementById(FRAME_FILES_ID)
+      const text = el instanceof HTMLTemplateElement ? el.content.textContent : null
+      frameFileTable = text ? JSON.parse(text) : null
+    } catch {
+      frameFileTable = null
+    }
+  }
+  const t = frameFileTable
+  return (t?.pages[page] ?? []).map((i) => `/${t!.files[i]}`)
 }
 
 function clampIndex(i: number, n: number): number {

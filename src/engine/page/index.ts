@@ -42,9 +42,9 @@ const host: Window | null = typeof window !== 'undefined' && window.parent !== w
 let info: PageInit | null = null
 let resolveInit!: (i: PageInit) => void
 const initialized = new Promise<PageInit>((r) => (resolveInit = r))
-/** the page a shell started ahead will run, told before its init so that it loads it meanwhile */
-let resolvePrepared!: (pageName: string) => void
-const prepared = new Promise<string>((r) => (resolvePrepared = r))
+/** the files of the page a shell started ahead will run, told before its init so that it fetches them meanwhile */
+let resolvePrepared!: (files: string[]) => void
+const prepared = new Promise<string[]>((r) => (resolvePrepared = r))
 
 const pending = new Map<
   number,
@@ -114,7 +114,7 @@ if (typeof window !== 'undefined') {
           resolveInit(info)
         }
       } else if (msg.kind === 'prepare') {
-        if (!info) resolvePrepared(msg.pageName)
+        if (!info) resolvePrepared(msg.files)
       } else if (msg.kind === 'reply') {
         const p = pending.get(msg.id)
         if (!p) return
@@ -234,7 +234,7 @@ export function trustOwnMarkup(s: string): TrustedMarkup {
 export const engine = {
   /** resolves once the host has told the page who it is */
   initialized,
-  /** resolves, in a shell started ahead of its page, with the page it is to run (never otherwise) */
+  /** resolves, in a shell kept for a window's frame, with the files of the page it is to run (never otherwise) */
   prepared,
   get inEngine(): boolean {
     return host !== null
