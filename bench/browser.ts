@@ -38,3 +38,16 @@ export async function frameOf(page: Page, pageName: string): Promise<Frame> {
     return found
   }, `page ${pageName}`)
 }
+
+/** A call to the engine as a page makes it, from the given frame (its answer is not awaited). */
+export async function engineCall(from: Frame, op: string, args: unknown): Promise<void> {
+  await from.evaluate(
+    ([o, a]) => {
+      window.parent.postMessage(
+        { ch: 'qlt-engine', kind: 'call', id: Math.floor(Math.random() * 1e9), op: o, args: a },
+        location.origin,
+      )
+    },
+    [op, args] as const,
+  )
+}

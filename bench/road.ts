@@ -8,7 +8,7 @@
  */
 import type { Frame, Page } from 'playwright-core'
 import type { ControlClient } from '../local-services/control'
-import { frameOf, until } from './browser'
+import { engineCall, frameOf, until } from './browser'
 
 /** What the MARKER of run.ts watches on the road: kind, selector, and a pattern the text must match. */
 export const ROAD_CHECKS: [string, string, string?][] = [
@@ -256,15 +256,10 @@ export async function pullTimes(
 ): Promise<PullTimes[]> {
   const caseId = 8101
   await seedConversation(ctl, standInUrl, caseId, n)
-  await home.evaluate(
-    (a) => {
-      window.parent.postMessage(
-        { ch: 'qlt-engine', kind: 'call', id: Math.floor(Math.random() * 1e9), op: 'openWin', args: a },
-        location.origin,
-      )
-    },
-    { name: 'dialogue_win', pageParam: { patient_id: caseId, value: 1, name: '林晓雯' } },
-  )
+  await engineCall(home, 'openWin', {
+    name: 'dialogue_win',
+    pageParam: { patient_id: caseId, value: 1, name: '林晓雯' },
+  })
   const frm = await frameOf(page, 'dialogue_frm')
   await until(async () => (await frm.locator('.message').count()) > 0, 'the first page')
   const out: PullTimes[] = []
@@ -279,17 +274,6 @@ export async function pullTimes(
     const r = (await frm.evaluate(`(${PULL})()`)) as { total: number; answer: number; shown: number }
     out.push({ total: r.total, own: r.total - r.answer - CHAT_LOADING_WAIT.ms, shown: r.shown })
   }
-  await home.evaluate(() => {
-    window.parent.postMessage(
-      {
-        ch: 'qlt-engine',
-        kind: 'call',
-        id: Math.floor(Math.random() * 1e9),
-        op: 'closeToWin',
-        args: { name: 'main_index' },
-      },
-      location.origin,
-    )
-  })
+  await engineCall(home, 'closeToWin', { name: 'main_index' })
   return out
 }

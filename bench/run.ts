@@ -24,7 +24,7 @@ import { startStandIn } from '../local-services/server'
 import { controlClient } from '../local-services/control'
 import { buildApp } from '../scripts/build-app'
 import { freePort, serveStatic, standInEnv } from '../scripts/serve'
-import { browserPath, frameOf, until } from './browser'
+import { browserPath, engineCall, frameOf, until } from './browser'
 import { CHAT_LOADING_WAIT, pullTimes, ROAD, ROAD_CHECKS, seedRoad, type RoadStep } from './road'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -156,19 +156,11 @@ interface Opening {
 
 /** Opens a window by tap, waits for its frame's content, closes it by tapping its back arrow. */
 async function openAndClose(page: Page, o: Opening): Promise<{ header: number; content: number }> {
-  const from = await o.from()
-  const before = (await marks(page)).length
-  await from.click(o.tap)
-  const t0 = await until(async () => {
-    const all = await marks(page)
-    return all.slice(before).find((m) => m.kind === 'tap')?.t
-  }, 'the tap')
-  const header = (await markAfter(page, t0, 'header', o.win)) - t0
-  const content = (await markAfter(page, t0, o.content, o.frame)) - t0
+  const times = await openAndKeep(page, await o.from(), o)
   const win = await frameOf(page, o.win)
   await win.click('.van-nav-bar__left')
   await until(async () => !(await pageOpen(page, o.win)), `${o.win} closed`)
-  return { header, content }
+  return times
 }
 
 /** Opens a window by a tap in `from` and leaves it open: tap → header, tap → content. */
@@ -190,18 +182,7 @@ async function openAndKeep(
 
 /** Closes every window above the home window, as a page would, and waits until they are gone. */
 async function closeToHome(page: Page, home: Frame, wins: string[]): Promise<void> {
-  await home.evaluate(() => {
-    window.parent.postMessage(
-      {
-        ch: 'qlt-engine',
-        kind: 'call',
-        id: Math.floor(Math.random() * 1e9),
-        op: 'closeToWin',
-        args: { name: 'main_index' },
-      },
-      location.origin,
-    )
-  })
+  await engineCall(home, 'closeToWin', { name: 'main_index' })
   for (const w of wins) await until(async () => !(await pageOpen(page, w)), `${w} closed`)
 }
 
@@ -461,12 +442,7 @@ async function main(): Promise<void> {
     ]
     const heapHome = await heapMiB(member)
     for (const w of over) {
-      await home.evaluate((a) => {
-        window.parent.postMessage(
-          { ch: 'qlt-engine', kind: 'call', id: Math.floor(Math.random() * 1e9), op: 'openWin', args: a },
-          location.origin,
-        )
-      }, w)
+      await engineCall(home, 'openWin', w)
       await frameOf(member, w.name)
       await frameOf(member, w.name.replace(/_win$/, '_frm'))
     }

@@ -15,7 +15,7 @@ import { startStandIn } from '../local-services/server'
 import { controlClient } from '../local-services/control'
 import { buildApp } from '../scripts/build-app'
 import { freePort, serveStatic, standInEnv } from '../scripts/serve'
-import { browserPath, frameOf, until } from './browser'
+import { browserPath, engineCall, frameOf, until } from './browser'
 
 const [outArg, compareArg] = process.argv.slice(2)
 if (!outArg) {
@@ -25,29 +25,9 @@ if (!outArg) {
 const out = resolve(outArg)
 mkdirSync(out, { recursive: true })
 
-/** A call to the engine as a page makes it, from the given frame. */
-async function call(
-  from: Frame,
-  op: string,
-  name: string,
-  pageParam: Record<string, unknown> = {},
-): Promise<void> {
-  await from.evaluate(
-    ([o, n, p]) => {
-      window.parent.postMessage(
-        {
-          ch: 'qlt-engine',
-          kind: 'call',
-          id: Math.floor(Math.random() * 1e9),
-          op: o,
-          args: { name: n, pageParam: p },
-        },
-        location.origin,
-      )
-    },
-    [op, name, pageParam] as const,
-  )
-}
+/** A window call from the given frame, as a page makes it. */
+const call = (from: Frame, op: string, name: string, pageParam: Record<string, unknown> = {}) =>
+  engineCall(from, op, { name, pageParam })
 
 // Plain script text: the runner's compiler would add helpers to a function's source.
 const COMPARE = `async ([x, y]) => {
