@@ -1,8 +1,8 @@
 /**
  * Faults the member can see on the road's money screens: the payment, the
  * decoction choice before the medicine settlement, the follow-up visit and
- * the end of a guidance, the doctor choice, a doctor taking a case and a
- * doctor joining one. The
+ * the end of a guidance, the doctor choice, a doctor taking a case, a
+ * doctor joining one and the electronic guide that leads to the medicine. The
  * table and its time-out road are fault-table.ts's.
  */
 import type { Frame } from 'playwright-core'
@@ -159,6 +159,33 @@ const SCREENS: Screen[] = [
     own: '诊费小于最低诊费',
     success: '参与成功',
     done: async (app) => (await toasts(app)).includes('参与成功'),
+  },
+  {
+    name: 'electronic guide',
+    win: 'recoveryGuide_win',
+    // the guide kept for the case, restored by "确定"
+    store: {
+      ...DOCTOR,
+      caseId: 8101,
+      MaterialsCache: [
+        { medicine_id: 3002, medicine_name: '当归', price: 0.5, unit: 'g', counts: 6, value: '3.00' },
+      ],
+      GuideCache: { case_id: 8101, employ_way: 1, medicine_list: [], revisit_time: '3' },
+    },
+    service: 'fangji',
+    method: 'POST',
+    route: '/hcyz/recipe',
+    address: '**/fangji/hcyz/recipe',
+    async fill(frm, app) {
+      await app.page.locator('.qlt-confirm-box .qlt-confirm-right').click()
+      await until(async () => (await frm.inputValue('.revisit')) === '3', 'the kept guide')
+    },
+    submit: click('.guide-send'),
+    typed: value('.revisit'),
+    expectTyped: '3',
+    success: '发送成功',
+    event: 'refreshChatBox',
+    done: async (app) => (await eventsNamed(app, 'refreshChatBox')).length > 0,
   },
 ]
 

@@ -1,11 +1,11 @@
 /**
  * Faults the member can see on the road's record screens: a chat message,
- * a question added to the doctor's bank, a mien post, an address deleted,
+ * a question added to the doctor's bank, a question sheet sent, a mien post, an address deleted,
  * a project's own patient, a comment and a handwritten guide sent. The table and its time-out road are
  * fault-table.ts's.
  */
 import { until, type App } from './harness'
-import { DOCTOR_STORE, header, PATIENT_STORE, tapSheet, toasts } from './profile-support'
+import { DOCTOR_STORE, eventsNamed, header, PATIENT_STORE, tapSheet, toasts } from './profile-support'
 import { givePicture } from './account'
 import { click, faultTable, value, withoutRefresh, type Screen } from './fault-table'
 
@@ -52,6 +52,25 @@ const SCREENS: Screen[] = [
     done: async (_app, frm) =>
       (await frm.inputValue('.bank-input')) === '' &&
       (await frm.locator('.bank-text >> nth=0').textContent()) === '1.饭后是否反酸？',
+  },
+  {
+    name: 'question sheet',
+    win: 'addInfo01_Doc_win',
+    store: DOCTOR,
+    pageParam: { patient_id: 8101, id: 8101 },
+    service: 'fangji',
+    method: 'POST',
+    route: '/hcyz/inquiry/infoquestion/quertion/json',
+    address: '**/fangji/hcyz/inquiry/infoquestion/quertion/json',
+    async fill(frm) {
+      await until(async () => (await frm.locator('.bank-row').count()) === 10, 'the bank')
+    },
+    submit: click('.bank-send'),
+    typed: (frm) => frm.locator('.bank-row').count().then(String),
+    expectTyped: '10',
+    success: '发送成功',
+    event: 'refreshChatBox',
+    done: async (app) => (await eventsNamed(app, 'refreshChatBox')).length > 0,
   },
   {
     name: 'mien post',
