@@ -36,7 +36,7 @@ const SCREENS: Screen[] = [
     route: '/hcyz/withdraw/deposit',
     address: '**/fangji/hcyz/withdraw/deposit',
     async fill(frm) {
-      await until(async () => (await frm.textContent('.balance-value')) === '2360', 'balance')
+      await until(async () => (await frm.textContent('.balance-value')) === '2360.00', 'balance')
       await until(async () => (await frm.textContent('.card-block'))?.includes('尾号'), 'card')
       await frm.fill('.amount-input input', '100')
     },
@@ -190,7 +190,7 @@ describe('the money forms after a time-out', () => {
   it('show the figure the late write left, and ask before a second write', async () => {
     await ctl().reset()
     const forms = [
-      { s: SCREENS[0], figure: '.balance-value', after: '2260' },
+      { s: SCREENS[0], figure: '.balance-value', after: '2260.00' },
       { s: SCREENS[1], figure: '.held-value', after: '1080' },
     ]
     for (const { s } of forms)
