@@ -71,10 +71,16 @@ async function confirmOnSheet(app: App, amount: string): Promise<void> {
   await sheet.locator('.qlt-pay-confirm').click()
 }
 
-/** From a fee reminder or a settlement: the payment screen, the sheet, the success screen. */
-async function payOnScreen(app: App, amount: string, shot: string): Promise<Frame> {
+/** From a fee reminder or a settlement: the payment screen (WeChat Pay unless named), the sheet, the success screen. */
+async function payOnScreen(
+  app: App,
+  amount: string,
+  shot: string,
+  method: '微信支付' | '支付宝支付' = '微信支付',
+): Promise<Frame> {
   const payment = await app.frame('payment_frm')
   await payment.locator('.pay-price', { hasText: amount }).waitFor()
+  await payment.click(`.pay-method:has-text("${method}")`)
   await snap(app, `${shot}-payment`)
   await payment.click('.pay-confirm')
   await confirmOnSheet(app, amount)
@@ -307,10 +313,12 @@ describe('the directed road', () => {
     await snap(patient, 'settlement')
     const total = ((await settle.textContent('.settle-price')) ?? '').trim().replace('￥', '')
     await settle.click('.settle-pay')
-    const medicinePaid = await payOnScreen(patient, total, 'medicine')
+    // the medicine through Alipay, the fees through WeChat Pay
+    const medicinePaid = await payOnScreen(patient, total, 'medicine', '支付宝支付')
     await medicinePaid.click('.paid-done')
     const order = await patient.frame('myOrderdetail_frm')
     await until(async () => (await order.textContent('.detail-state'))?.trim() === '制作中', 'the order paid')
+    expect((await order.textContent('.detail-order'))?.replace(/\s+/g, '')).toContain('支付方式：支付宝支付')
     await snap(patient, 'order-detail')
     await backTo(patient, 'dialogue_p_win')
     await pChat.locator('.card', { hasText: '康复指导意见' }).last().click()
