@@ -513,7 +513,7 @@ describe('the open road', () => {
     await joinCase(li, '入睡困难两个月', '40', true)
     await choose(patient, '入睡困难两个月', '周明远')
     const remind = await patient.frame('payRemin_frm')
-    expect((await remind.textContent('.remind-pay'))?.trim()).toBe('去支付￥60')
+    expect((await remind.textContent('.remind-pay'))?.trim()).toBe('去支付￥60.00')
     await remind.click('.remind-pay')
     const success = await payOnScreen(patient, '60', 'fdx')
     await success.click('.paid-done')
