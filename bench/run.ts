@@ -8,8 +8,13 @@
  * sign-in, the superior formulas window from the home window's formula tab
  * and the settings window from its me tab, and switches the floor app to its
  * form view and back to its list; the two sides take turns so that the
- * machine's noise falls on both. Then cold starts, the gzip size of what a
- * page loads and the JS heap with the home window and five windows over it.
+ * machine's noise falls on both. Then the road (bench/road.ts): a doctor's
+ * and a patient's steps through a consultation, each tap followed by a
+ * floor switch, the stand-in reset after each chain; the chat steps are also
+ * given without the loading wait `getChatList` asks for. Then pulls of older
+ * messages in a chat of 50 and of 1,000 messages, cold starts, the gzip size
+ * of what a page loads and the JS heap with the home window and five windows
+ * over it.
  *
  *   npm run bench [-- --rounds 20]
  */
