@@ -146,6 +146,60 @@ describe('the message pages', () => {
     expect(end.filter((l) => l === heads.at(-1))).toHaveLength(1)
   })
 
+  it('a long chat leaves far days undrawn, yet it is as tall as drawn and its end stays at the bottom', async () => {
+    // 60 messages, five a day, before the sample conversation's first day
+    const start = T0 - 13 * 86400
+    await addMessages(
+      8101,
+      Array.from({ length: 60 }, (_, i) => ({
+        at: start + Math.floor(i / 5) * 86400 + (i % 5) * 600,
+        from: i % 2 ? 10002 : '10001',
+        text: `第 ${i + 1} 条：饭后散步十五分钟。`,
+      })),
+    )
+    const { frm } = await openChat('doctor', 'dialogue_win', { patient_id: 8101, value: 1, name: '林晓雯' })
+    await firstPage(frm)
+    for (let shown = 10; shown < 50; shown += 10) {
+      await until(
+        async () => (await frm.locator('.van-pull-refresh__head .van-loading').count()) === 0,
+        'the spinner closed',
+      )
+      await pull(frm)
+      await until(async () => (await frm.locator('.message').count()) >= shown + 10, 'an older page')
+    }
+    const metrics = () =>
+      frm.evaluate(async () => {
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+        const root = document.documentElement
+        const undrawn = [...document.querySelectorAll('.message')].filter(
+          (m) => !m.checkVisibility({ contentVisibilityAuto: true }),
+        ).length
+        const last = [...document.querySelectorAll('.message')].at(-1)!.getBoundingClientRect()
+        return {
+          height: root.scrollHeight,
+          undrawn,
+          atEnd: root.scrollHeight - innerHeight - scrollY,
+          lastInView: last.top >= 0 && last.bottom <= innerHeight,
+        }
+      })
+    const skipped = await metrics()
+    expect(skipped.undrawn).toBeGreaterThan(10)
+    // every day drawn: the same height
+    const drawn = await frm.evaluate(() => {
+      const days = [...document.querySelectorAll<HTMLElement>('.day')]
+      days.forEach((d) => (d.style.contentVisibility = 'visible'))
+      const height = document.documentElement.scrollHeight
+      days.forEach((d) => (d.style.contentVisibility = 'auto'))
+      return height
+    })
+    expect(skipped.height).toBe(drawn)
+    // at the end the newest message lies at the bottom, and stays there as its days are drawn
+    await frm.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    const end = await metrics()
+    expect(end.atEnd).toBeLessThan(1)
+    expect(end).toMatchObject({ height: drawn, lastInView: true })
+  })
+
   it('an empty conversation shows the welcome note; the bottom asks the first page again', async () => {
     const { frm } = await openChat('doctor', 'dialogue3_win', { patient_id: 30002, dockor_id: 10002 })
     expect(await frm.locator('.welcome').textContent()).toBe(
