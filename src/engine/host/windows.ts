@@ -85,11 +85,13 @@ export interface HostEvents {
 export const CLOSE_GRACE_MS = 600
 
 /**
- * Page shells kept loaded and started ahead, waiting to be given a page: two,
- * as a window's page and the frame its header opens below it are asked for
- * one right after the other.
+ * Page shells kept loaded and started ahead, waiting to be given a page: two
+ * pairs, as a window's page and the frame its header opens below it are
+ * asked for one right after the other, and a member often opens a second
+ * window soon after the first (a picker chosen from and closed, then the next
+ * step) before the shells could be started again.
  */
-export const WARM_SHELLS = 2
+export const WARM_SHELLS = 4
 /** Quiet time after the last page opened before a warm shell is started again. */
 const REFILL_AFTER_MS = 300
 
