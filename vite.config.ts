@@ -85,6 +85,15 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       sourcemap: false,
       chunkSizeWarningLimit: 600,
+      // A page's chunk brings its scripts by its own imports, from the cache; a
+      // link put into the document for each of them ahead cost a page 2–5 ms of
+      // main thread, shared with the window and the frame starting beside it.
+      // Styles are still put in before the chunk runs, so nothing is drawn
+      // unstyled, and the documents keep their links.
+      modulePreload: {
+        resolveDependencies: (_file, deps, { hostType }) =>
+          hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css')),
+      },
       rollupOptions: {
         input: {
           index: resolve(import.meta.dirname, 'index.html'),

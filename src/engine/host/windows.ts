@@ -149,11 +149,35 @@ export class WindowManager {
     private readonly warmCount = canMoveFrames ? WARM_SHELLS : 0,
   ) {}
 
+  /** the screen's size, read once and again only after it changed: reading it lays out the host document */
+  private size: { w: number; h: number } | null = null
+  private sizeWatch: ResizeObserver | null = null
+
+  private screenSize(): { w: number; h: number } {
+    if (this.size) return this.size
+    const size = { w: this.screen.clientWidth, h: this.screen.clientHeight }
+    if (typeof ResizeObserver !== 'function') return size
+    if (!this.sizeWatch) {
+      this.sizeWatch = new ResizeObserver(() => (this.size = null))
+      this.sizeWatch.observe(this.screen)
+    }
+    this.size = size
+    return size
+  }
+
   get width(): number {
-    return this.screen.clientWidth
+    return this.screenSize().w
   }
   get height(): number {
-    return this.screen.clientHeight
+    return this.screenSize().h
+  }
+
+  /** A page's size as placed (a frame's rectangle, its group's box, or the screen), without laying out. */
+  private boxOf(p: PageRec): { w: number; h: number } {
+    const placed = p.group?.el ?? p.iframe
+    const w = parseFloat(placed.style.width)
+    const h = parseFloat(placed.style.height)
+    return { w: Number.isFinite(w) ? w : this.width, h: Number.isFinite(h) ? h : this.height }
   }
 
   top(): WinRec | undefined {
@@ -201,7 +225,9 @@ export class WindowManager {
 
   /** Starts the warm shells now (at the app's start: the first windows after the start window take them). */
   startAhead(): void {
-    while (!this.stopped && this.warm.length < this.warmCount) this.startShell()
+    // one pair now, the rest once the start window has drawn
+    while (!this.stopped && this.warm.length < Math.min(2, this.warmCount)) this.startShell()
+    this.refillAfterOpening()
   }
 
   /**
@@ -299,8 +325,8 @@ export class WindowManager {
       pageParam: p.pageParam,
       winWidth: this.width,
       winHeight: this.height,
-      frameWidth: p.iframe.clientWidth || this.width,
-      frameHeight: p.iframe.clientHeight || this.height,
+      frameWidth: this.boxOf(p).w,
+      frameHeight: this.boxOf(p).h,
     }
   }
 

@@ -20,7 +20,7 @@ import {
   type PageParam,
   type ToastArgs,
 } from '../protocol'
-import { clearPrefs, getPrefs, removePrefs, setPrefs } from './store'
+import { clearPrefs, getPrefs, openStore, removePrefs, setPrefs } from './store'
 
 export type {
   OpenWinArgs,
@@ -130,6 +130,7 @@ if (typeof window !== 'undefined') {
       }
     })
     host.postMessage({ ch: CHANNEL, kind: 'hello' }, location.origin)
+    openStore()
     // The back key pressed while this page has the keyboard.
     window.addEventListener('keydown', (e) => {
       if (e.key === 'Escape') void call('backKey', {})

@@ -9,6 +9,18 @@ function backing(): Storage {
   return globalThis.localStorage
 }
 
+/**
+ * Opens the store ahead of its first use: a document's first touch of it
+ * costs a few milliseconds, better spent while a shell waits for its page.
+ */
+export function openStore(): void {
+  try {
+    void backing().length
+  } catch {
+    /* no store here: the first read says so */
+  }
+}
+
 /** Reads a stored value; a key never written, removed or cleared reads as undefined. */
 export function getPrefs<T = unknown>(key: string): T | undefined {
   const raw = backing().getItem(PREFIX + key)
