@@ -17,6 +17,12 @@ type ManualChunks = (id: string, meta: { getModuleInfo: ModuleInfoOf }) => strin
 
 const PAGE_ENTRY = 'src/main/page-entry.ts'
 const HOST_ENTRY = 'src/engine/host/boot.ts'
+/**
+ * Pieces nearly every window draws first, cut into the shell with what they
+ * import: a warm shell has them parsed and styled before its page is named,
+ * so a window's own chunk is only its page.
+ */
+export const SHELL_WIDGETS = ['src/components/widgets/WinHeader.vue']
 
 /** Modules an entry imports statically, itself included. */
 function staticImports(entry: string, getModuleInfo: ModuleInfoOf): Set<string> {
@@ -45,6 +51,7 @@ export function shellChunks(root: string): ManualChunks {
       const host = staticImports(resolve(root, HOST_ENTRY), getModuleInfo)
       const page = staticImports(resolve(root, PAGE_ENTRY), getModuleInfo)
       page.delete(resolve(root, PAGE_ENTRY))
+      for (const w of SHELL_WIDGETS) for (const m of staticImports(resolve(root, w), getModuleInfo)) page.add(m)
       common = new Set([...page].filter((m) => host.has(m)))
       shell = new Set([...page].filter((m) => !host.has(m)))
     }
