@@ -324,6 +324,25 @@ export function checkToken(options: Pick<RequestOptions, 'needToken'>): Promise<
 
 // ---- request ----------------------------------------------------------------
 
+/**
+ * The loading toast over a request under way, closed when it settles. It is
+ * drawn once the request has left: a page's first toast builds its view, which
+ * would hold the request back by a few milliseconds.
+ */
+function withLoadingToast<T>(sent: Promise<T>): Promise<T> {
+  let shown = false
+  let settled = false
+  setTimeout(() => {
+    if (settled) return
+    shown = true
+    loadingToast.show()
+  }, 0)
+  return sent.finally(() => {
+    settled = true
+    if (shown) loadingToast.hide()
+  })
+}
+
 export function request<T = any>(options: RequestOptions): Promise<T | undefined> {
   const method = String(options.method ?? '').toLowerCase()
   if (!METHODS.includes(method)) {
@@ -336,7 +355,6 @@ export function request<T = any>(options: RequestOptions): Promise<T | undefined
     )
   }
   const send = (): Promise<T | undefined> => {
-    if (options.loading) loadingToast.show()
     // the answer step hands on the body, not the axios response
     const sent = http.request({
       url,
@@ -348,7 +366,7 @@ export function request<T = any>(options: RequestOptions): Promise<T | undefined
       loading: options.loading,
       message: options.message,
     }) as Promise<unknown> as Promise<T | undefined>
-    return options.loading ? sent.finally(() => loadingToast.hide()) : sent
+    return options.loading ? withLoadingToast(sent) : sent
   }
   if (options.url.includes('passport/token')) return send()
   return checkToken(options).then(send, (error: RequestError) => refuse(error))
