@@ -20,7 +20,7 @@ const UNDRAWN_SIZE = 'auto 400px'
 export const vSkipOffscreen: ObjectDirective<HTMLElement> = {
   mounted(el) {
     el.style.setProperty('contain-intrinsic-size', UNDRAWN_SIZE)
-    // the first animation frame comes before the drawing of the block; the second after it
+    // an animation frame's callbacks run before it is drawn: by the second, the block was drawn once
     requestAnimationFrame(() =>
       requestAnimationFrame(() => {
         if (el.isConnected) el.style.setProperty('content-visibility', 'auto')
