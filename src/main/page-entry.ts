@@ -20,6 +20,7 @@ import { armFocusRing } from './focus-ring'
 import { sameOriginParent, showOutsideHost } from './outside-host'
 import { armKitOverlays } from './overlays'
 import { markTextScale } from './text-scale'
+import { warmUp } from './warm-up'
 
 async function boot(): Promise<void> {
   if (!engine.inEngine || !sameOriginParent()) {
@@ -33,6 +34,14 @@ async function boot(): Promise<void> {
   followWindowTitle()
   // a shell kept for a window's frame fetches and parses the frame's page while its window starts
   void engine.prepared.then(fetchAhead)
+  // a shell started ahead (its address names no page yet) runs the view kit in while it waits
+  if (!new URLSearchParams(location.search).has('page') && typeof requestIdleCallback === 'function')
+    requestIdleCallback(
+      () => {
+        if (!document.documentElement.dataset.page) void warmUp().catch(() => {})
+      },
+      { timeout: 2000 },
+    )
   // nothing starts until the host has answered (a shell started ahead waits for its page)
   const init = await engine.initialized
   // the page's chunk is fetched first: a shell started ahead has all else loaded
