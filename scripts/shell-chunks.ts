@@ -51,7 +51,8 @@ export function shellChunks(root: string): ManualChunks {
       const host = staticImports(resolve(root, HOST_ENTRY), getModuleInfo)
       const page = staticImports(resolve(root, PAGE_ENTRY), getModuleInfo)
       page.delete(resolve(root, PAGE_ENTRY))
-      for (const w of SHELL_WIDGETS) for (const m of staticImports(resolve(root, w), getModuleInfo)) page.add(m)
+      for (const w of SHELL_WIDGETS)
+        for (const m of staticImports(resolve(root, w), getModuleInfo)) page.add(m)
       common = new Set([...page].filter((m) => host.has(m)))
       shell = new Set([...page].filter((m) => !host.has(m)))
     }
