@@ -29,7 +29,7 @@ describe('taking a directed case', () => {
     // the photo browser opens on all four pictures at the third
     await detail.locator('.picture-grid-cell').nth(2).click()
     await doctor.page.locator('.qlt-photos-counter', { hasText: '3/4' }).waitFor()
-    expect(await doctor.page.getAttribute('.qlt-photos-img', 'src')).toMatch(/logo-3\.svg$/)
+    expect(await doctor.page.getAttribute('.qlt-photos-img', 'src')).toMatch(/photo-3\.png$/)
     await doctor.page.locator('.qlt-photos').click({ position: { x: 180, y: 300 } })
     await until(async () => (await doctor.page.locator('.qlt-photos').count()) === 0, 'the browser closed')
 

@@ -62,6 +62,13 @@ export function sampleFiles(): Map<string, KeptFile> {
   ]
   tints.forEach((fg, i) => png(`avatar-${i + 1}.png`, discPng(120, [0xee, 0xf3, 0xf8], fg)))
   png('certificate.png', discPng(200, [0xfb, 0xf4, 0xe4], [0xc0, 0x39, 0x2b]))
+  // what a patient puts with a case: photos taken with the phone (a tongue, a report), as bitmaps
+  const photos: [[number, number, number], [number, number, number]][] = [
+    [[0xf4, 0xe1, 0xdc], [0xc9, 0x6b, 0x6b]],
+    [[0xf2, 0xf2, 0xee], [0x8a, 0x9b, 0xa8]],
+    [[0xe9, 0xdf, 0xd0], [0xb2, 0x7a, 0x4f]],
+  ]
+  photos.forEach(([bg, fg], i) => png(`photo-${i + 1}.png`, discPng(320, bg, fg)))
   svg('banner-1.svg', bannerSvg('青岚堂 · 名医在线', '足不出户，问诊好中医', '#249cf2', '#5ec8f7'))
   svg('banner-2.svg', bannerSvg('冬季养生正当时', '温补脾肾，顺应天时', '#3fa37c', '#9bd3a7'))
   svg('banner-3.svg', bannerSvg('优效方剂', '经过验证的好方子', '#c0392b', '#e08a3c'))

@@ -554,10 +554,10 @@ function createTakingSeed(): TakingState {
       '20042': { height: '165', weight: '58', allergic_history: 0 },
     },
     documents: {
-      '30002': ['logo-2.svg', 'banner-2.svg', 'logo-3.svg', 'certificate.png'],
-      '30101': ['logo-1.svg', 'banner-1.svg'],
-      '30106': ['logo-1.svg', 'banner-2.svg'],
-      '30107': ['logo-3.svg'],
+      '30002': ['photo-1.png', 'photo-2.png', 'photo-3.png', 'certificate.png'],
+      '30101': ['photo-1.png', 'photo-2.png'],
+      '30106': ['photo-3.png', 'certificate.png'],
+      '30107': ['photo-2.png'],
     },
     minFee: 20,
   }
