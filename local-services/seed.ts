@@ -64,9 +64,18 @@ export function sampleFiles(): Map<string, KeptFile> {
   png('certificate.png', discPng(200, [0xfb, 0xf4, 0xe4], [0xc0, 0x39, 0x2b]))
   // what a patient puts with a case: photos taken with the phone (a tongue, a report), as bitmaps
   const photos: [[number, number, number], [number, number, number]][] = [
-    [[0xf4, 0xe1, 0xdc], [0xc9, 0x6b, 0x6b]],
-    [[0xf2, 0xf2, 0xee], [0x8a, 0x9b, 0xa8]],
-    [[0xe9, 0xdf, 0xd0], [0xb2, 0x7a, 0x4f]],
+    [
+      [0xf4, 0xe1, 0xdc],
+      [0xc9, 0x6b, 0x6b],
+    ],
+    [
+      [0xf2, 0xf2, 0xee],
+      [0x8a, 0x9b, 0xa8],
+    ],
+    [
+      [0xe9, 0xdf, 0xd0],
+      [0xb2, 0x7a, 0x4f],
+    ],
   ]
   photos.forEach(([bg, fg], i) => png(`photo-${i + 1}.png`, discPng(320, bg, fg)))
   svg('banner-1.svg', bannerSvg('青岚堂 · 名医在线', '足不出户，问诊好中医', '#249cf2', '#5ec8f7'))
