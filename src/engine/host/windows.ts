@@ -316,6 +316,7 @@ export class WindowManager {
   }
 
   initFor(p: PageRec, base: AppInit): PageInit {
+    const box = this.boxOf(p)
     return {
       ...base,
       pageId: p.id,
@@ -325,8 +326,8 @@ export class WindowManager {
       pageParam: p.pageParam,
       winWidth: this.width,
       winHeight: this.height,
-      frameWidth: this.boxOf(p).w,
-      frameHeight: this.boxOf(p).h,
+      frameWidth: box.w,
+      frameHeight: box.h,
     }
   }
 
