@@ -44,7 +44,9 @@ const DOCTOR = 10002
  * Put into every document before its scripts: the time of each tap, and the
  * time each watched element is first painted after it appears (the end of
  * the frame that drew it: a task queued from that frame's animation callback).
- * Entries go to the top document's `__bm`.
+ * Entries go to the top document's `__bm`; `__bmNext` waits in the page for
+ * the next entry of a kind, so that the runner reads nothing while a step
+ * runs (polling would share the main thread with the pages measured).
  */
 // Plain script text: the runner's compiler would add helpers to a function's
 // source. It runs in the top document only: an iframe's page may take over
@@ -56,8 +58,29 @@ const MARKER = `(checks) => {
   if (window !== window.top) return
   const marks = (window.__bm = [])
   const seen = new WeakMap()
-  const log = (doc, kind) =>
-    marks.push({ kind, page: doc.documentElement?.dataset.page ?? '', t: performance.timeOrigin + performance.now() })
+  const waiting = []
+  const matches = (m, kind, page) => m.kind === kind && (page === null || m.page === page)
+  window.__bmNext = (from, kind, page, ms) =>
+    new Promise((resolve, reject) => {
+      const m = marks.slice(from).find((x) => matches(x, kind, page))
+      if (m) return resolve(m.t)
+      const w = { kind, page, resolve }
+      w.timer = setTimeout(() => {
+        waiting.splice(waiting.indexOf(w), 1)
+        reject(new Error('timed out: ' + kind + ' of ' + (page ?? 'the page')))
+      }, ms)
+      waiting.push(w)
+    })
+  const log = (doc, kind) => {
+    const m = { kind, page: doc.documentElement?.dataset.page ?? '', t: performance.timeOrigin + performance.now() }
+    marks.push(m)
+    for (const w of waiting.slice())
+      if (matches(m, w.kind, w.page)) {
+        waiting.splice(waiting.indexOf(w), 1)
+        clearTimeout(w.timer)
+        w.resolve(m.t)
+      }
+  }
   const docs = (doc, out) => {
     out.push(doc)
     for (const f of doc.querySelectorAll('iframe')) {
@@ -119,20 +142,24 @@ const median = (xs: number[]) => {
 }
 const ms = (x: number) => `${x.toFixed(1)} ms`
 
-async function marks(page: Page): Promise<Mark[]> {
-  return page.evaluate(() => ((window as any).__bm ?? []) as Mark[])
+/** How many marks the page has logged so far. */
+async function markCount(page: Page): Promise<number> {
+  return page.evaluate(() => ((window as any).__bm as Mark[] | undefined)?.length ?? 0)
 }
 
-/** The first mark of a kind (and page) after time `since`. */
-async function markAfter(page: Page, since: number, kind: string, pageName?: string): Promise<number> {
-  const m = await until(
-    async () =>
-      (await marks(page)).find(
-        (x) => x.t >= since && x.kind === kind && (pageName === undefined || x.page === pageName),
-      ),
-    `${kind} of ${pageName ?? 'the page'}`,
+/** The times of the first marks of each kind (and page) from the `from`th mark on, waited for in the page. */
+async function nextMarks(
+  page: Page,
+  from: number,
+  wanted: [kind: string, pageName?: string][],
+): Promise<number[]> {
+  return page.evaluate(
+    ([f, w]) => {
+      const next = (window as any).__bmNext
+      return Promise.all(w.map(([kind, name]) => next(f, kind, name ?? null, 15_000) as Promise<number>))
+    },
+    [from, wanted] as const,
   )
-  return m.t
 }
 
 async function pageOpen(page: Page, pageName: string): Promise<boolean> {
@@ -174,14 +201,11 @@ async function openAndKeep(
   from: Frame,
   o: { tap: string; win: string; frame: string; content: string },
 ): Promise<{ header: number; content: number }> {
-  const before = (await marks(page)).length
+  const before = await markCount(page)
   await from.click(o.tap)
-  const t0 = await until(async () => {
-    const all = await marks(page)
-    return all.slice(before).find((m) => m.kind === 'tap')?.t
-  }, 'the tap')
-  const header = (await markAfter(page, t0, 'header', o.win)) - t0
-  const content = (await markAfter(page, t0, o.content, o.frame)) - t0
+  const [t0, h, c] = await nextMarks(page, before, [['tap'], ['header', o.win], [o.content, o.frame]])
+  const header = h - t0
+  const content = c - t0
   return { header, content }
 }
 
@@ -232,7 +256,7 @@ async function coldStart(
     const page = await ctx.newPage()
     await page.goto(url)
     const origin = await page.evaluate(() => performance.timeOrigin)
-    const mark = (await markAfter(page, 0, kind)) - origin
+    const [mark] = (await nextMarks(page, 0, [[kind]])).map((t) => t - origin)
     const firstPaint = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     )
@@ -346,13 +370,10 @@ async function main(): Promise<void> {
     let view: 'form' | 'list' = 'list'
     const switchView = async () => {
       view = view === 'list' ? 'form' : 'list'
-      const before = (await marks(spa)).length
+      const before = await markCount(spa)
       await spa.click(view === 'form' ? '[data-view="list"] .row >> nth=0' : '.van-nav-bar__left')
-      const t0 = await until(
-        async () => (await marks(spa)).slice(before).find((m) => m.kind === 'tap')?.t,
-        'tap',
-      )
-      return (await markAfter(spa, t0, `floor-${view}`)) - t0
+      const [t0, shown] = await nextMarks(spa, before, [['tap'], [`floor-${view}`]])
+      return shown - t0
     }
 
     const got: Record<string, { header: number[]; content: number[] }> = {}
