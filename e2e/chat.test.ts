@@ -251,12 +251,20 @@ describe('the reload', () => {
     await addMessages(8401, [{ at: T0 + 7200, from: '10002', text: '本周复诊时带上化验单。' }])
     await ctl().fault({ method: 'GET', path: CHAT, delayMs: 1500, times: 1 })
     const since = await lastSeq()
+    const arrived = () =>
+      frm.evaluate(
+        () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/hcyz/chat')).length,
+      )
+    const arrivedBefore = await arrived()
     await reachBottom(frm)
     await broadcast(frm, 'refreshChatBox')
     await until(async () => (await chatLines(frm)).at(-1) === '> 本周复诊时带上化验单。', 'reloaded')
+    // the slow answer is still on its way, and nothing says so
+    expect(await frm.locator('.van-toast').count()).toBe(0)
     await until(async () => (await sent(CHAT, since)).length === 2, 'both answered')
-    // the answers are handed on once the loading toast is gone
-    await frm.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    // an answer is handed on 200 ms after it has come: a timer the frame sets once both have come runs later
+    await until(async () => (await arrived()) >= arrivedBefore + 2, 'both arrived')
+    await frm.evaluate(() => new Promise((r) => setTimeout(r, 600)))
     const after = await chatLines(frm)
     expect(after.filter((l) => l === '> 本周复诊时带上化验单。')).toHaveLength(1)
     expect(after).toEqual([...before, '# 2026-12-26', '> 本周复诊时带上化验单。'])

@@ -23,7 +23,6 @@ import {
   TIMEOUT_TEXT,
 } from './request'
 import { Storage } from './storage'
-import { loadingToast } from './loading-toast'
 
 installMemoryStorage()
 
@@ -252,31 +251,23 @@ describe('answer step', () => {
   test.each([
     ['success', { delayMs: 0 }, 'fulfilled'],
     ['failure', { status: 500 }, 'rejected'],
-  ])(
-    'loading: %s settles 200 ms after the answer, with the loading toast up meanwhile',
-    async (_n, reply, outcome) => {
-      const show = vi.spyOn(loadingToast, 'show')
-      const hide = vi.spyOn(loadingToast, 'hide')
-      let answeredAt = 0
-      srv.reply(() => {
-        answeredAt = Date.now()
-        return reply
-      })
-      const [withLoading] = await Promise.allSettled([
-        request({ url: `${F}/chat`, method: 'get', loading: true }),
-      ])
-      const settledAt = Date.now()
-      expect(withLoading.status).toBe(outcome)
-      expect(settledAt - answeredAt).toBeGreaterThanOrEqual(195)
-      expect(show).toHaveBeenCalledTimes(1)
-      expect(hide).toHaveBeenCalledTimes(1)
+  ])('loading: %s settles 200 ms after the answer', async (_n, reply, outcome) => {
+    let answeredAt = 0
+    srv.reply(() => {
+      answeredAt = Date.now()
+      return reply
+    })
+    const [withLoading] = await Promise.allSettled([
+      request({ url: `${F}/chat`, method: 'get', loading: true }),
+    ])
+    const settledAt = Date.now()
+    expect(withLoading.status).toBe(outcome)
+    expect(settledAt - answeredAt).toBeGreaterThanOrEqual(195)
 
-      const start = Date.now()
-      await Promise.allSettled([request({ url: `${F}/chat`, method: 'get', loading: false })])
-      expect(Date.now() - start).toBeLessThan(150)
-      expect(show).toHaveBeenCalledTimes(1)
-    },
-  )
+    const start = Date.now()
+    await Promise.allSettled([request({ url: `${F}/chat`, method: 'get', loading: false })])
+    expect(Date.now() - start).toBeLessThan(150)
+  })
 })
 
 describe('token', () => {

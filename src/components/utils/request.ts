@@ -21,7 +21,7 @@
  *   HTTP 403 resolves with no value while no refresh token is stored, so
  *   callers must treat an absent answer as a failure; every other failure
  *   rejects with a RequestError (code, message, response status and data).
- *   `loading` shows the loading toast and settles 200 ms after the answer.
+ *   `loading` settles 200 ms after the answer; no indicator shows meanwhile.
  * - The failure log holds the service's `message` (or the time-out text) and
  *   the error's code, status and message: never headers, bodies or tokens.
  */
@@ -32,7 +32,6 @@ import { api, api_model, configuredBases } from '@/components/ui-domain'
 import { $values, Storage } from './storage'
 import { encodeFields, parseAnswer, toFormData } from './encode'
 import { LocalErrorCode, RequestError } from './errors'
-import { loadingToast } from './loading-toast'
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -62,7 +61,7 @@ export interface RequestOptions {
   headers?: Record<string, string>
   /** the request must carry the access token */
   needToken?: boolean
-  /** show the loading toast; the answer is handed on 200 ms late */
+  /** the answer is handed on 200 ms late (no indicator shows) */
   loading?: boolean
   /** false keeps the failure message out of the log */
   message?: boolean
@@ -324,25 +323,6 @@ export function checkToken(options: Pick<RequestOptions, 'needToken'>): Promise<
 
 // ---- request ----------------------------------------------------------------
 
-/**
- * The loading toast over a request under way, closed when it settles. It is
- * drawn once the request has left: a page's first toast builds its view, which
- * would hold the request back by a few milliseconds.
- */
-function withLoadingToast<T>(sent: Promise<T>): Promise<T> {
-  let shown = false
-  let settled = false
-  setTimeout(() => {
-    if (settled) return
-    shown = true
-    loadingToast.show()
-  }, 0)
-  return sent.finally(() => {
-    settled = true
-    if (shown) loadingToast.hide()
-  })
-}
-
 export function request<T = any>(options: RequestOptions): Promise<T | undefined> {
   const method = String(options.method ?? '').toLowerCase()
   if (!METHODS.includes(method)) {
@@ -356,7 +336,7 @@ export function request<T = any>(options: RequestOptions): Promise<T | undefined
   }
   const send = (): Promise<T | undefined> => {
     // the answer step hands on the body, not the axios response
-    const sent = http.request({
+    return http.request({
       url,
       method,
       params: options.params,
@@ -366,7 +346,6 @@ export function request<T = any>(options: RequestOptions): Promise<T | undefined
       loading: options.loading,
       message: options.message,
     }) as Promise<unknown> as Promise<T | undefined>
-    return options.loading ? withLoadingToast(sent) : sent
   }
   if (options.url.includes('passport/token')) return send()
   return checkToken(options).then(send, (error: RequestError) => refuse(error))
