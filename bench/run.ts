@@ -30,11 +30,21 @@ import { controlClient } from '../local-services/control'
 import { buildApp } from '../scripts/build-app'
 import { freePort, serveStatic, standInEnv } from '../scripts/serve'
 import { browserPath, engineCall, frameOf, until } from './browser'
-import { CHAT_LOADING_WAIT, pullTimes, ROAD, ROAD_CHECKS, seedRoad, type RoadStep } from './road'
+import {
+  CHAT_LOADING_WAIT,
+  pullTimes,
+  ROAD,
+  ROAD_CHECKS,
+  seedRoad,
+  type PullTimes,
+  type RoadStep,
+} from './road'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const args = process.argv.slice(2)
 const ROUNDS = Number(args[args.indexOf('--rounds') + 1]) || Number(process.env.BENCH_ROUNDS) || 20
+/** how many times each long-chat conversation is opened and pulled */
+const PULL_RUNS = 3
 const COLD_ROUNDS = Math.max(3, Math.round(ROUNDS / 4))
 const VIEWPORT = { width: 375, height: 812 }
 const PATIENT = 10001
@@ -429,11 +439,18 @@ async function main(): Promise<void> {
       }
     }
 
-    // the long chat: pulls of older messages with 50 and with 1,000 in the conversation
-    const pulls50 = await pullTimes(doctor, ctl, standIn.url, doctorHome, 50, 4)
-    await settle(doctor)
-    const pulls1000 = await pullTimes(doctor, ctl, standIn.url, doctorHome, 1000, 24)
-    await settle(doctor)
+    // the long chat: pulls of older messages with 50 and with 1,000 in the conversation, each
+    // conversation opened a few times (the one of 50 holds only four pulls)
+    const pulls50: PullTimes[] = []
+    const pulls1000: PullTimes[][] = []
+    for (let run = 0; run < PULL_RUNS; run++) {
+      pulls50.push(...(await pullTimes(doctor, ctl, standIn.url, doctorHome, 50, 4)))
+      await settle(doctor)
+      pulls1000.push(await pullTimes(doctor, ctl, standIn.url, doctorHome, 1000, 24))
+      await settle(doctor)
+    }
+    const first1000 = pulls1000.flatMap((r) => r.slice(0, 4))
+    const last1000 = pulls1000.flatMap((r) => r.slice(20))
     await ctl.reset()
 
     const cold = {
@@ -519,11 +536,11 @@ async function main(): Promise<void> {
       `the long chat, pull → older messages painted / the same less the answer's arrival and the ${CHAT_LOADING_WAIT.ms} ms loading wait (medians):`,
     )
     out.push(pullLine('50 messages', pulls50))
-    out.push(pullLine('1,000 messages, pulls 1–4', pulls1000.slice(0, 4)))
-    out.push(pullLine('1,000 messages, pulls 21–24', pulls1000.slice(20)))
+    out.push(pullLine('1,000 messages, pulls 1–4', first1000))
+    out.push(pullLine('1,000 messages, pulls 21–24', last1000))
     const own50 = median(pulls50.map((x) => x.own))
     const total50 = median(pulls50.map((x) => x.total))
-    const last = pulls1000.slice(20)
+    const last = last1000
     out.push(
       `  ratio at 1,000 (pulls 21–24) to 50: ${(median(last.map((x) => x.total)) / total50).toFixed(2)}× whole, ${(median(last.map((x) => x.own)) / own50).toFixed(2)}× own (goal ≤ 1.2×)`,
     )
