@@ -214,9 +214,7 @@ async function openAndKeep(
   const before = await markCount(page)
   await from.click(o.tap)
   const [t0, h, c] = await nextMarks(page, before, [['tap'], ['header', o.win], [o.content, o.frame]])
-  const header = h - t0
-  const content = c - t0
-  return { header, content }
+  return { header: h - t0, content: c - t0 }
 }
 
 /** Closes every window above the home window, as a page would, and waits until they are gone. */
@@ -540,9 +538,8 @@ async function main(): Promise<void> {
     out.push(pullLine('1,000 messages, pulls 21–24', last1000))
     const own50 = median(pulls50.map((x) => x.own))
     const total50 = median(pulls50.map((x) => x.total))
-    const last = last1000
     out.push(
-      `  ratio at 1,000 (pulls 21–24) to 50: ${(median(last.map((x) => x.total)) / total50).toFixed(2)}× whole, ${(median(last.map((x) => x.own)) / own50).toFixed(2)}× own (goal ≤ 1.2×)`,
+      `  ratio at 1,000 (pulls 21–24) to 50: ${(median(last1000.map((x) => x.total)) / total50).toFixed(2)}× whole, ${(median(last1000.map((x) => x.own)) / own50).toFixed(2)}× own (goal ≤ 1.2×)`,
     )
     out.push(
       `cold start (medians of ${COLD_ROUNDS}): address → sign-in painted ${ms(median(cold.signIn))}; seeded member, address → home tab content ${ms(median(cold.home))}; floor's first view ${ms(median(cold.floor))} (ratio ${(median(cold.signIn) / median(cold.floor)).toFixed(1)}×, goal ≤ 1.5×)`,
