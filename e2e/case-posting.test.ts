@@ -189,7 +189,8 @@ describe('the case form', () => {
   it('stops for the chosen patient with an unfinished case before any field check', async () => {
     const { app, form } = await openForm({ type: 2 })
     await form.click('.order__other')
-    expect((await opened(app, 'patientList_win'))[0].pageParam ?? {}).toEqual({})
+    const asked = await until(async () => (await opened(app, 'patientList_win'))[0], 'picker asked')
+    expect(asked.pageParam ?? {}).toEqual({})
     // 林建华 (a patient record of the seed) has a case still waiting for a doctor
     const picker = await app.frame('patientList_frm')
     await picker.locator('.patients__row', { hasText: '林建华' }).click()
