@@ -27,10 +27,21 @@ export interface SpecifiedWait {
   what: string
 }
 
-/** `getChatList` asks for the request layer's loading toast: its answer is handed on 200 ms late. */
+/** `getChatList` asks for the request layer's loading wait: its answer is handed on 200 ms late. */
 export const CHAT_LOADING_WAIT: SpecifiedWait = {
   ms: 200,
   what: 'the loading wait of getChatList (its answer handed on 200 ms late)',
+}
+
+/**
+ * A request whose answer the step must have before it opens its window (a
+ * write that has to succeed first): its time, from leaving to its answer, is
+ * measured in the page that sends it, as that page's resource timing gives it.
+ */
+export interface AwaitedAnswer {
+  /** what the address of the request contains */
+  path: string
+  what: string
 }
 
 export interface RoadStep {
@@ -44,6 +55,7 @@ export interface RoadStep {
   frame: string
   content: string
   wait?: SpecifiedWait
+  answer?: AwaitedAnswer
 }
 
 export interface RoadChain {
@@ -103,6 +115,10 @@ export const ROAD: RoadChain[] = [
         frame: 'dialogue_frm',
         content: 'chat',
         wait: CHAT_LOADING_WAIT,
+        answer: {
+          path: '/hcyz/patient/order?',
+          what: 'the answer of the take-case write, which the chat opens on',
+        },
       },
     ],
   },

@@ -11,7 +11,8 @@
  * machine's noise falls on both. Then the road (bench/road.ts): a doctor's
  * and a patient's steps through a consultation, each tap followed by a
  * floor switch, the stand-in reset after each chain; the chat steps are also
- * given without the loading wait `getChatList` asks for. Then pulls of older
+ * given without the loading wait `getChatList` asks for and, where the chat
+ * opens on a write's answer, without that answer's time. Then pulls of older
  * messages in a chat of 50 and of 1,000 messages, cold starts, the gzip size
  * of what a page loads and the JS heap with the home window and five windows
  * over it.
@@ -217,6 +218,19 @@ async function openAndKeep(
   return { header: h - t0, content: c - t0 }
 }
 
+/** From leaving to its answer, the last request of `frame` whose address contains `path`. */
+async function answerTime(frame: Frame, path: string): Promise<number> {
+  const t = await frame.evaluate((p) => {
+    const e = performance
+      .getEntriesByType('resource')
+      .filter((x) => x.name.includes(p))
+      .at(-1) as PerformanceResourceTiming | undefined
+    return e ? e.responseEnd - e.startTime : NaN
+  }, path)
+  if (!Number.isFinite(t)) throw new Error(`no request of ${path} in the page`)
+  return t
+}
+
 /** Closes every window above the home window, as a page would, and waits until they are gone. */
 async function closeToHome(page: Page, home: Frame, wins: string[]): Promise<void> {
   await engineCall(home, 'closeToWin', { name: 'main_index' })
@@ -407,7 +421,10 @@ async function main(): Promise<void> {
     await frameOf(doctor, 'main2_frm1')
     const homeOf = { doctor: { page: doctor, home: doctorHome }, patient: { page: member, home } }
     await seedRoad(ctl, standIn.url)
-    const road: Record<string, { step: RoadStep; header: number[]; content: number[] }> = {}
+    const road: Record<
+      string,
+      { step: RoadStep; header: number[]; content: number[]; own: number[]; answer: number[] }
+    > = {}
     const roadFloor: number[] = []
     for (let round = 0; round <= ROUNDS; round++) {
       for (const chain of ROAD) {
@@ -417,11 +434,14 @@ async function main(): Promise<void> {
           const from = await frameOf(p, step.from)
           await step.before?.(from, p)
           const r = await openAndKeep(p, from, step)
+          const answer = step.answer ? await answerTime(from, step.answer.path) : 0
           const f = await switchView()
           if (round > 0) {
-            const g = (road[step.label] ??= { step, header: [], content: [] })
+            const g = (road[step.label] ??= { step, header: [], content: [], own: [], answer: [] })
             g.header.push(r.header)
             g.content.push(r.content)
+            g.own.push(r.content - (step.wait?.ms ?? 0) - answer)
+            g.answer.push(answer)
             roadFloor.push(f)
           }
           await settle(p)
@@ -514,15 +534,19 @@ async function main(): Promise<void> {
     )
     const line = (label: string, header: number, content: number, note = '') =>
       `  ${label.padEnd(40)} ${ms(header).padStart(9)} / ${ms(content).padStart(9)}   ${(header / roadFloorMed).toFixed(1)}× / ${(content / roadFloorMed).toFixed(1)}×${note}`
-    for (const { step, header, content } of Object.values(road)) {
+    for (const { step, header, content, own, answer } of Object.values(road)) {
       out.push(line(step.label, median(header), median(content)))
-      if (step.wait)
+      const less = [
+        ...(step.wait ? [`${step.wait.ms} ms: ${step.wait.what}`] : []),
+        ...(step.answer ? [`${ms(median(answer))} (median): ${step.answer.what}`] : []),
+      ]
+      if (less.length)
         out.push(
           line(
-            '    without the specified wait',
+            '    without the specified waits',
             median(header),
-            median(content) - step.wait.ms,
-            ` (less ${step.wait.ms} ms: ${step.wait.what})`,
+            median(own),
+            ` (less ${less.join('; less ')})`,
           ),
         )
     }
