@@ -179,7 +179,8 @@ const shellsLoading = (a: App, page: string): Promise<string[]> =>
       const loaded = w?.performance
         .getEntriesByType('resource')
         .some((e: PerformanceEntry) => e.name.includes(`/${name}-`))
-      if (loaded && !w.document.documentElement.dataset.page) out.push((w.__ctx ??= `k${Math.random()}`))
+      // a shell between two documents has no root element for a moment
+      if (loaded && !w.document.documentElement?.dataset.page) out.push((w.__ctx ??= `k${Math.random()}`))
     }
     return out
   }, page)
@@ -202,7 +203,7 @@ describe("a window's frame started with its window", () => {
     expect(
       await app.page.evaluate(() => ({
         started: [...document.querySelectorAll('iframe')].some(
-          (f) => f.contentDocument?.documentElement.dataset.page === 't_ahead_frm',
+          (f) => f.contentDocument?.documentElement?.dataset.page === 't_ahead_frm',
         ),
         warmShown: [...document.querySelectorAll('.qlt-warm iframe')].some((f) =>
           f.checkVisibility({ visibilityProperty: true }),

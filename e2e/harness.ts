@@ -57,6 +57,8 @@ export async function closeBrowser(): Promise<void> {
 
 /** The apps' browser contexts not closed yet. */
 const openContexts = new Set<BrowserContext>()
+/** a browser action's longest wait: well inside a test's 30 s */
+const ACTION_TIMEOUT_MS = 15_000
 
 /** Closes every app still open. */
 export async function closeApps(): Promise<void> {
@@ -170,6 +172,8 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     timezoneId: APP_TIME_ZONE,
   })
   openContexts.add(context)
+  // a wait that never ends fails on its own, named, before the test's time is up
+  context.setDefaultTimeout(ACTION_TIMEOUT_MS)
   // every document of the app (host and pages) reaches this file's stand-in (see src/settings.ts)
   await context.addInitScript((url) => {
     Object.defineProperty(window, '__qltStandIn', { value: url })
