@@ -280,6 +280,23 @@ describe('confirm dialog and photo browser', () => {
     expect(await dev(f, `return window.__answer`)).toEqual({ eventType: 'left' })
   })
 
+  it('goes once the page that asked for it is gone without closing it, and the screen answers again', async () => {
+    app = await openApp({ start: 't_root', browserArgs: BROWSER_ARGS })
+    const root = await app.frame('t_root')
+    await dev(root, `await e.openWin({ name: 't_devices' })`)
+    const f = await app.frame('t_devices')
+    await dev(f, `window.__answer = d.confirmDialog({ title: '温馨提示', msg: '确定删除吗？' })`)
+    const box = app.page.locator('.qlt-confirm-box')
+    await box.waitFor()
+    await dev(f, `void e.closeWin()`)
+    await box.waitFor({ state: 'detached' })
+    expect(
+      await app.page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.qlt-win')].map((w) => w.inert),
+      ),
+    ).toEqual([false])
+  })
+
   it('shows the pictures from the start index, moves by arrow and swipe, reports taps and a picture that fails', async () => {
     const { app, f } = await open()
     const missing = standIn('/files/uploads/none.jpg')

@@ -13,7 +13,7 @@ import { WindowManager, type AppInit, type PageRec } from './windows'
 import { syncInert, watchScreen } from './modality'
 import { PageModals } from './page-modals'
 import { deviceHandlers, type DeviceContext } from './devices'
-import { deviceHooks } from './devices/index'
+import { deviceHooks, releasePage } from './devices/index'
 import { detectSystemType } from '../system'
 import '../../colours.css'
 import './host.css'
@@ -58,6 +58,7 @@ export function startHost(screen: HTMLElement): { wm: WindowManager; state: Host
       },
       stackChanged: syncInert,
       titled: (p, title) => send(p, { kind: 'event', scope: 'engine', name: 'wintitle', value: title }),
+      gone: releasePage,
     },
     new URL('page.html', location.href).pathname,
   )

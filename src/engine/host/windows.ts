@@ -79,6 +79,8 @@ export interface HostEvents {
   stackChanged?(): void
   /** a page of a window is to be told the window's title */
   titled?(page: PageRec, title: string): void
+  /** a page was removed from the document: nothing of it listens any more */
+  gone?(page: PageRec): void
 }
 
 /** Time a closed page stays loaded (hidden) so events sent just before its closing still reach it. */
@@ -597,6 +599,7 @@ export class WindowManager {
     this.pages.delete(p.id)
     const cw = p.iframe.contentWindow
     if (cw) this.byWindow.delete(cw)
+    this.events.gone?.(p)
   }
 
   /** Removes a page at once from view, and from the document after the grace time. */

@@ -80,6 +80,8 @@ export type ConfirmEvent = { eventType: 'left' | 'right' | 'dismiss' }
 interface Open {
   root: HTMLElement
   answer: (e: ConfirmEvent) => void
+  /** the page that asked for it */
+  owner?: object
 }
 
 const open = new Map<string, Open>()
@@ -98,9 +100,18 @@ export function closeDialog(args: { dialogName?: unknown }): boolean {
   return true
 }
 
+/**
+ * A page gone from the document leaves no dialog of its own behind: nothing
+ * would close it any more, and it would hold the screen.
+ */
+export function closeDialogsOf(owner: object): void {
+  for (const [name, d] of open) if (d.owner === owner) closeDialog({ dialogName: name })
+}
+
 export function confirmDialog(
   args: { title?: unknown; msg?: unknown; buttons?: unknown; dialogName?: unknown; styles?: unknown },
   screen: HTMLElement,
+  owner?: object,
 ): Promise<ConfirmEvent> {
   const name = dialogName(args.dialogName)
   closeDialog({ dialogName: name })
@@ -132,7 +143,7 @@ export function confirmDialog(
     root.addEventListener('click', (e) => {
       if (e.target === root) closeDialog({ dialogName: name })
     })
-    open.set(name, { root, answer })
+    open.set(name, { root, answer, owner })
     releaseBack = dismissOnBack(root, () => closeDialog({ dialogName: name }))
   })
 }

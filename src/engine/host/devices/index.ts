@@ -6,7 +6,7 @@
 import { detectSystemType } from '../../system'
 import { registerDevice } from '../devices'
 import { showToast } from '../ui'
-import { closeDialog, confirmDialog } from './confirm'
+import { closeDialog, closeDialogsOf, confirmDialog } from './confirm'
 import { download } from './downloads'
 import { httpCall } from './http'
 import { notify } from './notifications'
@@ -50,7 +50,7 @@ registerDevice('installApp', (a, ctx) =>
 registerDevice('connectionType', () => connectionType())
 
 // plugins
-registerDevice('confirmDialog.alert', (a, ctx) => confirmDialog(a, ctx.screen))
+registerDevice('confirmDialog.alert', (a, ctx) => confirmDialog(a, ctx.screen, ctx.page))
 registerDevice('confirmDialog.close', (a) => closeDialog(a))
 registerDevice('photoBrowser.open', (a, ctx) => openPhotoBrowser(a, ctx.screen, ctx.progress))
 registerDevice('photoBrowser.close', () => closePhotoBrowser())
@@ -82,6 +82,11 @@ registerDevice('push.bindAlias', (a) => bindAlias(a))
 watchAppState()
 
 /** Test hooks; the host puts them on `__qltHost` in e2e and development builds only. */
+/** A page was removed from the document: what the device layers held for it goes. */
+export function releasePage(page: object): void {
+  closeDialogsOf(page)
+}
+
 export const deviceHooks = {
   /** what the device layers were asked to do */
   state: deviceState,

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeDialog, confirmDialog } from './confirm'
+import { closeDialog, closeDialogsOf, confirmDialog } from './confirm'
 import { notify } from './notifications'
 import { pay, payControl } from './pay'
 import { noticeOrder } from './pay-notice'
@@ -48,6 +48,18 @@ describe('confirm dialog', () => {
     ])
     closeDialog({ dialogName: 'ask' })
     await expect(closed).resolves.toEqual({ eventType: 'dismiss' })
+  })
+
+  it("goes, answered dismiss, with the page that asked for it; another page's stays", async () => {
+    const [gone, kept] = [{}, {}]
+    const answer = confirmDialog({ dialogName: 'a' }, screen, gone)
+    void confirmDialog({ dialogName: 'b' }, screen, kept)
+    closeDialogsOf(gone)
+    await expect(answer).resolves.toEqual({ eventType: 'dismiss' })
+    expect([...screen.querySelectorAll<HTMLElement>('.qlt-confirm')].map((d) => d.dataset.name)).toEqual([
+      'b',
+    ])
+    closeDialog({ dialogName: 'b' })
   })
 
   it('takes the sizes and colours asked for and ignores values that are not', () => {
