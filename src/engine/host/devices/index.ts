@@ -81,12 +81,12 @@ registerDevice('push.bindAlias', (a) => bindAlias(a))
 
 watchAppState()
 
-/** Test hooks; the host puts them on `__qltHost` in e2e and development builds only. */
 /** A page was removed from the document: what the device layers held for it goes. */
 export function releasePage(page: object): void {
   closeDialogsOf(page)
 }
 
+/** Test hooks; the host puts them on `__qltHost` in e2e and development builds only. */
 export const deviceHooks = {
   /** what the device layers were asked to do */
   state: deviceState,
