@@ -388,18 +388,20 @@ describe('the browser tests themselves', () => {
     const a = await app.frame('t_a')
     await a.evaluate(() => {
       setTimeout(() => void Promise.reject(new Error('left alone')))
+      // a while later, so that the two are reported apart
       setTimeout(() => {
         throw new Error('thrown away')
-      })
+      }, 300)
     })
+    // each look takes the faults reported so far, so they are gathered until both are in
+    let seen = ''
     const caught = await until(() => {
       try {
         checkPageFaults()
-        return ''
       } catch (err) {
-        const text = (err as Error).message
-        return text.includes('left alone') && text.includes('thrown away') ? text : ''
+        seen += (err as Error).message + '\n'
       }
+      return seen.includes('left alone') && seen.includes('thrown away') ? seen : ''
     }, 'both faults reported')
     expect(caught).toMatch(/unhandled rejection in t_a: left alone/)
   })
