@@ -62,9 +62,9 @@ const DOCTOR = 10002
 // Plain script text: the runner's compiler would add helpers to a function's
 // source. It runs in the top document only: an iframe's page may take over
 // the window of its first blank document, which a script put into new
-// documents does not reach again. Each animation frame it looks into every
-// document of the tab (same-origin frames share that frame), and marks a
-// watched element seen in it as painted when that frame has been drawn.
+// documents does not reach again. Each animation frame it looks into the
+// documents of the tab (same-origin frames share that frame), and marks a
+// watched element seen in one as painted when that frame has been drawn.
 const MARKER = `(checks) => {
   if (window !== window.top) return
   const marks = (window.__bm = [])
@@ -92,31 +92,60 @@ const MARKER = `(checks) => {
         w.resolve(m.t)
       }
   }
-  const docs = (doc, out) => {
-    out.push(doc)
-    for (const f of doc.querySelectorAll('iframe')) {
+  // the app's documents: the host's and its pages' (a page holds no frames of
+  // its own); with \`pages\`, only those of these pages (the host names each
+  // frame's page on its element)
+  const frames = document.getElementsByTagName('iframe')
+  const docs = (pages) => {
+    const out = pages ? [] : [document]
+    for (const f of frames) {
+      if (pages && !pages.has(f.dataset.page)) continue
       try {
-        if (f.contentDocument) docs(f.contentDocument, out)
+        const d = f.contentDocument
+        if (d) out.push(d)
       } catch { /* not ours */ }
     }
     return out
   }
+  const watch = (wanted) =>
+    wanted.flatMap(([kind, page]) => {
+      const c = checks.find((x) => x[0] === kind)
+      return c ? [{ kind, sel: c[1], re: c[2] ? new RegExp(c[2]) : null, page: page ?? null }] : []
+    })
+  // what each frame looks for: every check in every document, until the runner names what it waits for
+  let watched = watch(checks.map(([kind]) => [kind]))
+  let pages = null
+  const look = (doc, found) => {
+    let present = seen.get(doc)
+    if (!present) {
+      seen.set(doc, (present = new Map()))
+      doc.addEventListener('pointerdown', () => log(doc, 'tap'), true)
+    }
+    const page = doc.documentElement?.dataset.page
+    for (const w of watched) {
+      if (w.page !== null && w.page !== page) continue
+      const el = doc.querySelector(w.sel)
+      const text = el ? (el.textContent ?? '').trim() : ''
+      const now = !!el && text !== '' && (!w.re || w.re.test(text))
+      if (now && !present.get(w.kind)) found.push([doc, w.kind])
+      present.set(w.kind, now)
+    }
+  }
+  // Before a tap the runner names the marks it will wait for, so that each
+  // frame looks only for them, in their pages' documents: looking for every
+  // kind in every document of the app took 0.7–1 ms of each frame from the
+  // pages measured, against 0.2–0.5 ms so. What is shown already is taken as
+  // seen. Answers how many marks there are.
+  window.__bmWatch = (wanted) => {
+    watched = watch(wanted)
+    pages = watched.every((w) => w.page !== null) ? new Set(watched.map((w) => w.page)) : null
+    // every document is looked into once here, so that a tap in any of them is heard
+    for (const doc of docs(null)) look(doc, [])
+    return marks.length
+  }
   const tick = () => {
     const found = []
-    for (const doc of docs(document, [])) {
-      let present = seen.get(doc)
-      if (!present) {
-        seen.set(doc, (present = new Map()))
-        doc.addEventListener('pointerdown', () => log(doc, 'tap'), true)
-      }
-      for (const [kind, sel, pattern] of checks) {
-        const el = doc.querySelector(sel)
-        const text = el ? (el.textContent ?? '').trim() : ''
-        const now = !!el && text !== '' && (!pattern || new RegExp(pattern).test(text))
-        if (now && !present.get(kind)) found.push([doc, kind])
-        present.set(kind, now)
-      }
-    }
+    for (const doc of docs(pages)) look(doc, found)
     if (found.length) {
       const ch = new MessageChannel()
       ch.port1.onmessage = () => found.forEach(([doc, kind]) => log(doc, kind))
@@ -139,12 +168,6 @@ const CHECKS: [string, string, string?][] = [
   ...ROAD_CHECKS,
 ]
 
-interface Mark {
-  kind: string
-  page: string
-  t: number
-}
-
 const median = (xs: number[]) => {
   if (!xs.length) return NaN
   const s = [...xs].sort((a, b) => a - b)
@@ -153,9 +176,12 @@ const median = (xs: number[]) => {
 }
 const ms = (x: number) => `${x.toFixed(1)} ms`
 
-/** How many marks the page has logged so far. */
-async function markCount(page: Page): Promise<number> {
-  return page.evaluate(() => ((window as any).__bm as Mark[] | undefined)?.length ?? 0)
+/**
+ * Names the marks the next tap will be timed by (each frame then looks for
+ * them alone) and answers how many marks the page has logged so far.
+ */
+async function watchFor(page: Page, wanted: [kind: string, pageName?: string][]): Promise<number> {
+  return page.evaluate((w) => (window as any).__bmWatch(w) as number, wanted)
 }
 
 /** The times of the first marks of each kind (and page) from the `from`th mark on, waited for in the page. */
@@ -212,9 +238,13 @@ async function openAndKeep(
   from: Frame,
   o: { tap: string; win: string; frame: string; content: string },
 ): Promise<{ header: number; content: number }> {
-  const before = await markCount(page)
+  const wanted: [string, string][] = [
+    ['header', o.win],
+    [o.content, o.frame],
+  ]
+  const before = await watchFor(page, wanted)
   await from.click(o.tap)
-  const [t0, h, c] = await nextMarks(page, before, [['tap'], ['header', o.win], [o.content, o.frame]])
+  const [t0, h, c] = await nextMarks(page, before, [['tap'], ...wanted])
   return { header: h - t0, content: c - t0 }
 }
 
@@ -249,14 +279,20 @@ async function memberStore(standInUrl: string, id = PATIENT): Promise<Record<str
   return { refresh_token: 'rt-bench', member_id: id, userInfo: member, modelStatus: 1 }
 }
 
-async function newContext(b: Browser, store?: Record<string, unknown>): Promise<BrowserContext> {
+async function newContext(
+  b: Browser,
+  store?: Record<string, unknown>,
+  /** the one mark a fresh start is timed by (else every kind is looked for until the runner names some) */
+  only?: string,
+): Promise<BrowserContext> {
   const ctx = await b.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 1,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   })
-  await ctx.addInitScript({ content: `(${MARKER})(${JSON.stringify(CHECKS)})` })
+  const checks = only ? CHECKS.filter(([kind]) => kind === only) : CHECKS
+  await ctx.addInitScript({ content: `(${MARKER})(${JSON.stringify(checks)})` })
   if (store)
     await ctx.addInitScript((pairs) => {
       if (window !== window.top || sessionStorage.getItem('bench-seeded')) return
@@ -273,14 +309,22 @@ async function coldStart(
   kind: string,
   store?: Record<string, unknown>,
 ): Promise<{ mark: number; firstPaint: number }> {
-  const ctx = await newContext(b, store)
+  const ctx = await newContext(b, store, kind)
   try {
     const page = await ctx.newPage()
     await page.goto(url)
     const origin = await page.evaluate(() => performance.timeOrigin)
     const [mark] = (await nextMarks(page, 0, [[kind]])).map((t) => t - origin)
+    // the paint entry is given once the frame is shown, which may come after the mark
     const firstPaint = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list) => {
+            const e = list.getEntriesByName('first-contentful-paint')[0]
+            if (e) resolve(e.startTime)
+          }).observe({ type: 'paint', buffered: true })
+          setTimeout(() => resolve(NaN), 2000)
+        }),
     )
     return { mark, firstPaint }
   } finally {
@@ -392,7 +436,7 @@ async function main(): Promise<void> {
     let view: 'form' | 'list' = 'list'
     const switchView = async () => {
       view = view === 'list' ? 'form' : 'list'
-      const before = await markCount(spa)
+      const before = await watchFor(spa, [[`floor-${view}`]])
       await spa.click(view === 'form' ? '[data-view="list"] .row >> nth=0' : '.van-nav-bar__left')
       const [t0, shown] = await nextMarks(spa, before, [['tap'], [`floor-${view}`]])
       return shown - t0
