@@ -170,6 +170,32 @@ describe('page shells started ahead', () => {
   })
 })
 
+describe('page shells started ahead, waiting', () => {
+  it('fetch the files most frame pages load', async () => {
+    app = await openApp({ start: 't_root' })
+    const fetched = await until(
+      () =>
+        app!.page.evaluate(() => {
+          for (const f of document.querySelectorAll<HTMLIFrameElement>('.qlt-warm iframe')) {
+            const d = f.contentDocument
+            // the shell's own list (an element of its document, not of this one's kind)
+            const list = d?.getElementById('qlt-shared-files') as HTMLTemplateElement | null
+            if (!d || list?.tagName !== 'TEMPLATE' || d.documentElement?.dataset.page) continue
+            const want: string[] = JSON.parse(list.content.textContent || '[]')
+            const got = new Set(
+              f.contentWindow!.performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+            )
+            if (want.length && want.every((w) => got.has(`/${w}`))) return want
+          }
+          return null
+        }),
+      'a shell with the shared files',
+    )
+    expect(fetched?.length).toBeGreaterThan(10)
+    expect(fetched?.every((f) => /^assets\/[\w-]+\.(js|css)$/.test(f))).toBe(true)
+  })
+})
+
 /** The marks of the warm shells that have loaded the named page's code without being given it. */
 const shellsLoading = (a: App, page: string): Promise<string[]> =>
   a.page.evaluate((name) => {

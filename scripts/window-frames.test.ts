@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { resolve } from 'node:path'
-import { declaredFrame, windowFrameTable } from './window-frames'
+import { declaredFrame, sharedFiles, windowFrameTable } from './window-frames'
 
 describe('the frame a window page opens', () => {
   it.each([
@@ -25,5 +25,20 @@ describe('the frame a window page opens', () => {
       treatmentDetails_p_win: 'treatmentDetails_p_frm',
     })
     expect(Object.keys(table).every((name) => name.endsWith('_win'))).toBe(true)
+  })
+})
+
+describe('the files a shell started ahead fetches while it waits', () => {
+  const table = {
+    files: ['a.js', 'b.js', 'c.css', 'd.js'],
+    pages: { one: [3, 1], two: [1, 2, 0], three: [0, 1], four: [3] },
+  }
+  it.each([
+    [1, ['b.js', 'a.js', 'd.js', 'c.css']],
+    [2, ['b.js', 'a.js', 'd.js']],
+    [3, ['b.js']],
+    [5, []],
+  ])('loaded by at least %i frame pages, the most used first', (by, files) => {
+    expect(sharedFiles(table, by)).toEqual(files)
   })
 })

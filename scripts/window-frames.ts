@@ -16,6 +16,10 @@ const ID = 'virtual:window-frames'
 const RESOLVED = '\0' + ID
 /** the element of the host document holding what each frame page loads */
 export const FRAME_FILES_ID = 'qlt-frame-files'
+/** the element of the page shell's document holding the files most frame pages load */
+export const SHARED_FILES_ID = 'qlt-shared-files'
+/** how many frame pages must load a file for a shell started ahead to fetch it while it waits */
+export const SHARED_BY = 12
 const PAGE_ENTRY = 'src/main/page-entry.ts'
 
 function vueFiles(dir: string): string[] {
@@ -85,6 +89,25 @@ export function frameFiles(bundle: Rollup.OutputBundle, root: string, frames: Se
   return out
 }
 
+/**
+ * The files that at least `by` frame pages load, the most used first: a
+ * shell started ahead fetches them while it waits, so that whichever page it
+ * is given finds most of its files in its document already.
+ */
+export function sharedFiles(table: FrameFiles, by = SHARED_BY): string[] {
+  const count = new Map<number, number>()
+  for (const ix of Object.values(table.pages)) for (const i of ix) count.set(i, (count.get(i) ?? 0) + 1)
+  return [...count]
+    .filter(([, n]) => n >= by)
+    .sort((a, b) => b[1] - a[1] || a[0] - b[0])
+    .map(([i]) => table.files[i])
+}
+
+/** JSON for an inert element of a document: the document runs no inline script, and its code reads it. */
+function inertJson(v: unknown): string {
+  return JSON.stringify(v).replace(/[<&]/g, (c) => (c === '<' ? '\\u003c' : '\\u0026'))
+}
+
 export function windowFrames(root: string, mode: string): Plugin {
   const dirs = [join(root, 'pages'), ...(mode === 'e2e' ? [join(root, 'e2e/fixtures/pages')] : [])]
   return {
@@ -96,20 +119,19 @@ export function windowFrames(root: string, mode: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle || !ctx.filename.endsWith('/index.html')) return
+      handler(_html, ctx) {
+        if (!ctx.bundle) return
+        const host = ctx.filename.endsWith('/index.html')
+        if (!host && !ctx.filename.endsWith('/page.html')) return
         const declared = Object.values(windowFrameTable(dirs)).filter((f): f is string => !!f)
         const pages = dirs.flatMap(vueFiles).map((f) => basename(f, '.vue'))
         const frames = new Set([...pages.filter((p) => p.endsWith('_frm')), ...declared])
-        // data in an inert element: the document runs no inline script, and the host reads it as JSON
-        const json = JSON.stringify(frameFiles(ctx.bundle, root, frames)).replace(/[<&]/g, (c) =>
-          c === '<' ? '\\u003c' : '\\u0026',
-        )
+        const table = frameFiles(ctx.bundle, root, frames)
         return [
           {
             tag: 'template',
-            attrs: { id: FRAME_FILES_ID },
-            children: json,
+            attrs: { id: host ? FRAME_FILES_ID : SHARED_FILES_ID },
+            children: inertJson(host ? table : sharedFiles(table)),
             injectTo: 'body' as const,
           },
         ]

@@ -38,7 +38,9 @@ async function boot(): Promise<void> {
   if (!new URLSearchParams(location.search).has('page') && typeof requestIdleCallback === 'function')
     requestIdleCallback(
       () => {
-        if (!document.documentElement.dataset.page) void warmUp().catch(() => {})
+        if (document.documentElement.dataset.page) return
+        void warmUp().catch(() => {})
+        fetchShared()
       },
       { timeout: 2000 },
     )
@@ -58,6 +60,42 @@ async function boot(): Promise<void> {
   document.documentElement.dataset.ready = '1'
 }
 
+/** the files most frame pages load, listed by the build in this document (scripts/window-frames.ts) */
+const SHARED_FILES_ID = 'qlt-shared-files'
+
+/** how long a shell started ahead waits before it fetches them */
+const SHARED_AFTER_MS = 1000
+
+/** What this document was told to fetch ahead, so that nothing is asked for twice. */
+const linked = new Set<string>()
+
+/**
+ * A shell started ahead fetches, while it waits, the files most frame pages
+ * load: whichever page it is given then finds most of its files here, and a
+ * window's frame has only its own left to fetch when its window is asked for.
+ */
+function fetchShared(): void {
+  const el = document.getElementById(SHARED_FILES_ID)
+  const text = el instanceof HTMLTemplateElement ? el.content.textContent : null
+  let files: string[] = []
+  try {
+    const list: unknown = JSON.parse(text ?? '[]')
+    if (Array.isArray(list))
+      files = list.filter((f): f is string => typeof f === 'string').map((f) => `/${f}`)
+  } catch {
+    /* no list: each page fetches its own */
+  }
+  // a few at a time, in idle moments: a tap meanwhile is not kept waiting
+  const some = (deadline: IdleDeadline) => {
+    while (files.length && !document.documentElement.dataset.page && deadline.timeRemaining() > 2)
+      fetchAhead(files.splice(0, 4))
+    if (files.length && !document.documentElement.dataset.page) requestIdleCallback(some)
+  }
+  // not at once: the shells started with the app are given the first pages
+  // within moments, and those fetch their own files first
+  setTimeout(() => requestIdleCallback(some), SHARED_AFTER_MS)
+}
+
 /**
  * Fetches a page's scripts and styles into this document without running
  * them: a page's module may read who the page is as it loads, which only its
@@ -67,6 +105,8 @@ function fetchAhead(files: string[]): void {
   for (const f of files) {
     const url = new URL(f, location.href)
     if (url.origin !== location.origin) continue
+    if (linked.has(url.href)) continue
+    linked.add(url.href)
     const link = document.createElement('link')
     if (url.pathname.endsWith('.css')) {
       link.rel = 'preload'
