@@ -12,6 +12,7 @@ import '../colours.css'
 import './frame.css'
 import { engine } from '../engine/page'
 import { loadPage } from '../engine/registry'
+import { readInertJson } from '../engine/inert-json'
 import { createFrame } from './frame'
 import { fillPageModel } from './page-model'
 import { setupKits } from './kits'
@@ -75,16 +76,11 @@ const linked = new Set<string>()
  * window's frame has only its own left to fetch when its window is asked for.
  */
 function fetchShared(): void {
-  const el = document.getElementById(SHARED_FILES_ID)
-  const text = el instanceof HTMLTemplateElement ? el.content.textContent : null
-  let files: string[] = []
-  try {
-    const list: unknown = JSON.parse(text ?? '[]')
-    if (Array.isArray(list))
-      files = list.filter((f): f is string => typeof f === 'string').map((f) => `/${f}`)
-  } catch {
-    /* no list: each page fetches its own */
-  }
+  // no list: each page fetches its own
+  const list = readInertJson(SHARED_FILES_ID)
+  const files = Array.isArray(list)
+    ? list.filter((f): f is string => typeof f === 'string').map((f) => `/${f}`)
+    : []
   // a few at a time, in idle moments: a tap meanwhile is not kept waiting
   const some = (deadline: IdleDeadline) => {
     while (files.length && !document.documentElement.dataset.page && deadline.timeRemaining() > 2)

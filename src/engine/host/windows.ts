@@ -13,6 +13,7 @@ import type {
   Rect,
 } from '../protocol'
 import { frameOfWindow, hasPage } from '../registry'
+import { readInertJson } from '../inert-json'
 
 /** the host document's element that lists each frame page's files (made by the build) */
 const FRAME_FILES_ID = 'qlt-frame-files'
@@ -808,15 +809,7 @@ function docOf(p: PageRec): Document | null {
 /** The build's list of what each frame page loads, read from the host document once (none in development). */
 let frameFileTable: { files: string[]; pages: Record<string, number[]> } | null | undefined
 function frameFiles(page: string): string[] {
-  if (frameFileTable === undefined) {
-    try {
-      const el = document.getElementById(FRAME_FILES_ID)
-      const text = el instanceof HTMLTemplateElement ? el.content.textContent : null
-      frameFileTable = text ? JSON.parse(text) : null
-    } catch {
-      frameFileTable = null
-    }
-  }
+  if (frameFileTable === undefined) frameFileTable = readInertJson(FRAME_FILES_ID) as typeof frameFileTable
   const t = frameFileTable
   return (t?.pages[page] ?? []).map((i) => `/${t!.files[i]}`)
 }
